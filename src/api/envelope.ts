@@ -1,0 +1,45 @@
+/** Reply of the main backend (/xcweb/). A rejected token carries `code` 401 and `msg` instead. */
+export interface MainEnvelope<T = unknown> {
+  errno?: number | string;
+  data?: T | null;
+  errmsg?: string;
+  code?: number;
+  msg?: string;
+}
+
+/** Main-backend page record. */
+export interface MainPage<T> {
+  list?: T[] | null;
+  total?: number;
+  pages?: number;
+}
+
+/** Reply of the dealer-management backend (/mp/). `result` is "1" on success. */
+export type DmsEnvelope<Row = unknown, Extra extends object = object> = {
+  result?: string;
+  msg?: string;
+  rows?: Row[] | null;
+  records?: number;
+  pages?: number;
+  pageindex?: number;
+} & Partial<Extra>;
+
+/** A request that got no usable reply: no answer, a time-out, an error status or a body that is not JSON. */
+export interface TransportFailure {
+  kind: 'transport';
+  reason: 'timeout' | 'network' | 'status' | 'parse';
+  status?: number;
+  body?: unknown;
+}
+
+export function isTransportFailure(value: unknown): value is TransportFailure {
+  return typeof value === 'object' && value !== null && (value as { kind?: unknown }).kind === 'transport';
+}
+
+/** The message of a failure, or the empty text: transport failures carry none. */
+export function failureMessage(value: unknown): string {
+  if (typeof value !== 'object' || value === null || isTransportFailure(value)) return '';
+  const v = value as { errmsg?: unknown; msg?: unknown };
+  if (typeof v.errmsg === 'string' && v.errmsg) return v.errmsg;
+  return '';
+}

@@ -1,0 +1,74 @@
+import type { PageSettings, TabItem } from '@/platform/pageStack';
+
+type Row = Omit<PageSettings, 'load' | 'pkg'>;
+
+// The 32 pages of the app. Lazy imports keep each page out of the first screen; the second package
+// (subpackageOne/) is one chunk of its own, preloaded when the home page opens.
+const main = import.meta.glob<{ default: import('vue').Component }>('../pages/**/*.vue');
+const sub = import.meta.glob<{ default: import('vue').Component }>('../subpackageOne/pages/**/*.vue');
+
+const rows: Row[] = [
+  { path: 'pages/index/guide', title: '', titleBar: 'own', pullDown: false },
+  { path: 'pages/index/index', title: '首页', titleBar: 'own', pullDown: true, tab: 0 },
+  { path: 'pages/message/message', title: '消息', titleBar: 'own', pullDown: false, reachBottomDistance: 100, tab: 3 },
+  { path: 'pages/graph/graph', title: '报表', titleBar: 'own', pullDown: false, tab: 1 },
+  { path: 'pages/clue/clue', title: '线索列表', titleBar: 'system', pullDown: true, tab: 2 },
+  { path: 'pages/clue/detail/index', title: '线索详情', titleBar: 'own', pullDown: false },
+  { path: 'pages/clue/followUp/index', title: '线索跟进', titleBar: 'own', pullDown: false },
+  { path: 'pages/clue/rules/index', title: '试乘试驾规则', titleBar: 'own', pullDown: false },
+  { path: 'pages/clue/clueDetail', title: '线索详情', titleBar: 'own', pullDown: false },
+  { path: 'pages/clue/talkClue', title: '商谈登记', titleBar: 'own', pullDown: false },
+  { path: 'pages/myUser/user', title: '我的', titleBar: 'own', pullDown: false, tab: 4 },
+  { path: 'pages/myUser/userInfo', title: '个人资料', titleBar: 'own', pullDown: false },
+  { path: 'pages/webview/webview', title: '加载中', titleBar: 'system', pullDown: false },
+  { path: 'pages/clue/performance_clue_list/index', title: '我的业绩', titleBar: 'system', pullDown: true },
+  { path: 'pages/clue/webview_copy/index', title: '智慧邀约', titleBar: 'own', pullDown: false },
+  { path: 'pages/clue/rob_clue_list/index', title: '潜在线索', titleBar: 'system', pullDown: true },
+  { path: 'pages/clue/check_fail/index', title: '战败失控审核', titleBar: 'system', pullDown: true },
+  { path: 'pages/clue/check_fail/check_fail_search', title: '搜索', titleBar: 'own', pullDown: false },
+  { path: 'pages/clue/clue_search', title: '搜索', titleBar: 'own', pullDown: false },
+  { path: 'subpackageOne/pages/storeClue/storeClue', title: '待分配线索', titleBar: 'own', pullDown: false, reachBottomDistance: 100 },
+  { path: 'subpackageOne/pages/message/messageList', title: '线索跟进', titleBar: 'own', pullDown: false, reachBottomDistance: 100 },
+  { path: 'subpackageOne/pages/login/policy', title: '隐私政策', titleBar: 'own', pullDown: false },
+  { path: 'subpackageOne/pages/login/login', title: '登录', titleBar: 'own', pullDown: false },
+  { path: 'subpackageOne/pages/login/updatePassword', title: '忘记密码', titleBar: 'own', pullDown: false },
+  { path: 'subpackageOne/pages/achievement/personAchieve', title: '个人业绩', titleBar: 'own', pullDown: false, reachBottomDistance: 100 },
+  { path: 'subpackageOne/pages/achievement/storeAchieve', title: '本店业绩', titleBar: 'own', pullDown: false, reachBottomDistance: 100 },
+  { path: 'subpackageOne/pages/handMakeClue/makeClue', title: '手动录入线索', titleBar: 'own', pullDown: false },
+  { path: 'subpackageOne/pages/newCustomer/index', title: '客户信息录入', titleBar: 'own', pullDown: false },
+  { path: 'subpackageOne/pages/outReach/salesPerson/sessionList', title: '场次列表', titleBar: 'own', pullDown: false },
+  { path: 'subpackageOne/pages/outReach/salesPerson/punch', title: '外拓打卡', titleBar: 'own', pullDown: false },
+  { path: 'subpackageOne/pages/outReach/salesPerson/newSession', title: '新建场次', titleBar: 'own', pullDown: false },
+  { path: 'subpackageOne/pages/outReach/salesPerson/actPlaceList', title: '活动地点', titleBar: 'own', pullDown: false },
+];
+
+function loader(path: string): PageSettings['load'] {
+  const pkg = path.startsWith('subpackageOne/') ? sub : main;
+  const file = `../${path}.vue`;
+  const load = pkg[file];
+  if (!load) throw new Error(`no page file for ${path}`);
+  return load;
+}
+
+export * from './paths';
+
+export const pages: PageSettings[] = rows.map((r) => ({
+  ...r,
+  pkg: r.path.startsWith('subpackageOne/') ? 'subpackageOne' : 'main',
+  load: loader(r.path),
+}));
+
+const icon = (name: string) => new URL(`../static/tab/${name}.svg`, import.meta.url).href;
+
+export const tabs: TabItem[] = [
+  { path: 'pages/index/index', text: '首页', icon: icon('home'), selectedIcon: icon('homeSelected') },
+  { path: 'pages/graph/graph', text: '报表', icon: icon('graph'), selectedIcon: icon('graphSelected') },
+  { path: 'pages/clue/clue', text: '线索', icon: icon('clue'), selectedIcon: icon('clueSelected') },
+  { path: 'pages/message/message', text: '消息', icon: icon('message'), selectedIcon: icon('messageSelected') },
+  { path: 'pages/myUser/user', text: '个人中心', icon: icon('userCenter'), selectedIcon: icon('userCenterSelected') },
+];
+
+/** Fetches the second package's pages ahead of use. */
+export function preloadSubpackage(): void {
+  for (const load of Object.values(sub)) void load().catch(() => undefined);
+}

@@ -1,0 +1,40 @@
+import type { App } from 'vue';
+import { md5 } from 'js-md5';
+import appConfig from '@/config/appConfig';
+import common from '@/common/common';
+import filters from '@/common/filters';
+import permission from '@/common/permission';
+import updateAPPVersion from '@/common/updateAPPVersion';
+import { navToUrl } from '@/common/navToUrl';
+import { useAppStore } from '@/store';
+
+/** What every page reaches without importing: filters by name, utilities, services and two members. */
+export function installGlobals(app: App): void {
+  const g = app.config.globalProperties;
+  Object.assign(g, filters);
+  g.common = common;
+  g.md5 = (text: string) => md5(text);
+  g.permission = permission;
+  g.updateAPPVersion = updateAPPVersion;
+  g.imageHost = appConfig.imageHost;
+  g.navToUrl = navToUrl;
+  Object.defineProperty(g, '$appStore', { get: () => useAppStore() });
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    dateFormat: typeof filters.dateFormat;
+    timeFrom: typeof filters.timeFrom;
+    isBigCount: typeof filters.isBigCount;
+    userRole: typeof filters.userRole;
+    talkType: typeof filters.talkType;
+    phone_change: typeof filters.phone_change;
+    common: typeof common;
+    md5: (text: string) => string;
+    permission: typeof permission;
+    updateAPPVersion: typeof updateAPPVersion;
+    imageHost: string;
+    navToUrl: typeof navToUrl;
+    $appStore: ReturnType<typeof useAppStore>;
+  }
+}

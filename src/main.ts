@@ -1,0 +1,25 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import 'vant/es/style/base.css';
+import './styles.css';
+import App from './App.vue';
+import MessageModal from '@/components/message/messageModal.vue';
+import { installGlobals } from './globals';
+import { loadStorage } from '@/platform/storage';
+import { installRegistry, installBackKey, reLaunch } from '@/platform/pageStack';
+import { pages, tabs, ENTRY_PAGE } from '@/config/pages';
+
+loadStorage();
+installRegistry(pages, tabs, ENTRY_PAGE);
+
+const app = createApp(App);
+app.use(createPinia());
+installGlobals(app);
+// registered under the element name the pages use
+// eslint-disable-next-line vue/component-definition-name-casing
+app.component('message-modal', MessageModal);
+app.mount('#app');
+
+installBackKey();
+// A browser reload restarts the app from the entry page, as a phone restart would.
+void reLaunch(ENTRY_PAGE);

@@ -1,0 +1,143 @@
+import { ref } from 'vue';
+import appConfig from '@/config/appConfig';
+
+// Stands in for the phone: platform name, version, orientation, wake lock, badge, vibration, sounds,
+// window height and notification permission.
+
+let platformOverride: string | null = null;
+
+export function getPlatform(): string {
+  return platformOverride ?? appConfig.platform;
+}
+
+/** Tests switch the reported platform (e.g. to "ios"). */
+export function setPlatformForTest(name: string | null): void {
+  platformOverride = name;
+}
+
+export function getAppInfo() {
+  return { versionName: appConfig.versionName, versionCode: appConfig.versionCode };
+}
+
+export function lockPortrait(): void {
+  const orientation = globalThis.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+  orientation?.lock?.('portrait-primary').catch(() => {
+    // desktop browsers refuse orientation locks; the column is portrait anyway
+  });
+}
+
+interface WakeLockLike {
+  release(): Promise<void>;
+}
+let wakeLock: WakeLockLike | null = null;
+let wakeLockWanted = false;
+
+export function acquireWakeLock(tag: string): void {
+  void tag;
+  if (wakeLockWanted) return;
+  wakeLockWanted = true;
+  const api = (globalThis.navigator as Navigator & { wakeLock?: { request(t: 'screen'): Promise<WakeLockLike> } })
+    .wakeLock;
+  if (!api) return;
+  api
+    .request('screen')
+    .then((lock) => {
+      if (wakeLockWanted) wakeLock = lock;
+      else void lock.release();
+    })
+    .catch(() => {
+      // not granted (page hidden or policy): nothing to hold
+    });
+}
+
+export function releaseWakeLock(): void {
+  wakeLockWanted = false;
+  const lock = wakeLock;
+  wakeLock = null;
+  void lock?.release().catch(() => undefined);
+}
+
+export function isWakeLockHeld(): boolean {
+  return wakeLockWanted;
+}
+
+export const badge = ref(0);
+export function setBadge(count: number): void {
+  badge.value = count;
+  const nav = globalThis.navigator as Navigator & {
+    setAppBadge?: (n: number) => Promise<void>;
+    clearAppBadge?: () => Promise<void>;
+  };
+  if (count > 0) nav.setAppBadge?.(count).catch(() => undefined);
+  else nav.clearAppBadge?.().catch(() => undefined);
+}
+
+export function vibrate(ms: number): void {
+  try {
+    globalThis.navigator?.vibrate?.(ms);
+  } catch {
+    // vibration not offered
+  }
+}
+
+let audio: AudioContext | null = null;
+/** A short notification tone; the web has no system sound to borrow. */
+export function playNotificationSound(): void {
+  try {
+    const Ctx = globalThis.AudioContext;
+    if (!Ctx) return;
+    audio ??= new Ctx();
+    const osc = audio.createOscillator();
+    const gain = audio.createGain();
+    osc.frequency.value = 880;
+    gain.gain.value = 0.15;
+    osc.connect(gain).connect(audio.destination);
+    osc.start();
+    osc.stop(audio.currentTime + 0.2);
+  } catch {
+    // sound not available (autoplay policy)
+  }
+}
+
+export const windowHeight = ref(globalThis.innerHeight ?? 0);
+globalThis.addEventListener?.('resize', () => {
+  windowHeight.value = globalThis.innerHeight;
+});
+
+export type NotificationState = 'granted' | 'denied' | 'default' | 'unsupported';
+
+export function notificationPermission(): NotificationState {
+  if (typeof Notification === 'undefined') return 'unsupported';
+  return Notification.permission;
+}
+
+export async function requestNotificationPermission(): Promise<NotificationState> {
+  if (typeof Notification === 'undefined') return 'unsupported';
+  try {
+    return await Notification.requestPermission();
+  } catch {
+    return Notification.permission;
+  }
+}
+
+/** The browser has no settings screen to open; asking again is the nearest thing. */
+export function openNotificationSettings(): void {
+  void requestNotificationPermission();
+}
+
+export const device = {
+  getPlatform,
+  getAppInfo,
+  lockPortrait,
+  acquireWakeLock,
+  releaseWakeLock,
+  isWakeLockHeld,
+  setBadge,
+  vibrate,
+  playNotificationSound,
+  windowHeight,
+  notificationPermission,
+  requestNotificationPermission,
+  openNotificationSettings,
+};
+export default device;

@@ -1,0 +1,18 @@
+import mitt from 'mitt';
+
+// App-wide named events (initLogin, selectPlace, ...).
+type Handler = (payload?: unknown) => void;
+const bus = mitt<Record<string, unknown>>();
+
+export const events = {
+  emit(name: string, payload?: unknown) {
+    bus.emit(name, payload);
+  },
+  on(name: string, handler: Handler) {
+    bus.on(name, handler);
+  },
+  off(name: string, handler: Handler) {
+    bus.off(name, handler);
+  },
+};
+export default events;

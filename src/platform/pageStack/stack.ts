@@ -1,0 +1,219 @@
+import { markRaw, reactive, shallowReactive, nextTick, type Component } from 'vue';
+import { PageContext } from './context';
+import { parseUrl } from './url';
+import type { PageSettings, Query, TabItem } from './types';
+
+export interface PageEntry {
+  id: number;
+  ctx: PageContext;
+  component: Component;
+}
+
+/** What getCurrentPages() gives a page about each page on the stack. */
+export interface PageInfo {
+  route: string;
+  options: Query;
+  members: Record<string, unknown>;
+}
+
+const registry = new Map<string, PageSettings>();
+let tabItems: TabItem[] = [];
+let exitPages = new Set<string>();
+let nextId = 1;
+
+export const state = shallowReactive({
+  stack: [] as PageEntry[],
+  /** tab pages live here until a relaunch */
+  tabs: [] as PageEntry[],
+});
+
+export const tabBar = reactive({
+  hidden: false,
+  hiddenItems: [] as number[],
+});
+
+export function installRegistry(pages: PageSettings[], tabs: TabItem[], entryPath: string): void {
+  registry.clear();
+  for (const p of pages) registry.set(p.path, p);
+  tabItems = tabs;
+  exitPages = new Set([entryPath, ...tabs.map((t) => t.path)]);
+}
+
+export function getRegistry(): PageSettings[] {
+  return [...registry.values()];
+}
+
+export function getTabItems(): TabItem[] {
+  return tabItems;
+}
+
+export function getSettings(path: string): PageSettings | undefined {
+  return registry.get(path);
+}
+
+export function top(): PageEntry | undefined {
+  return state.stack[state.stack.length - 1];
+}
+
+export function isExitPage(path: string | undefined): boolean {
+  return path !== undefined && exitPages.has(path);
+}
+
+// Navigations run one after another, so two relaunches in flight end with one page stack.
+let queue: Promise<unknown> = Promise.resolve();
+function serial<T>(op: () => Promise<T>): Promise<T> {
+  const run = queue.then(op, op);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+async function createEntry(url: string): Promise<PageEntry> {
+  const from = top()?.ctx.path ?? '';
+  const { path, query, search } = parseUrl(url, from);
+  const settings = registry.get(path);
+  if (!settings) throw new Error(`page not registered: ${path}`);
+  const mod = await settings.load();
+  const ctx = new PageContext(nextId++, settings, query, search);
+  return { id: ctx.id, ctx, component: markRaw(mod.default) };
+}
+
+function setStack(stack: PageEntry[]) {
+  state.stack = stack;
+  onChange.forEach((fn) => fn());
+}
+
+async function settle(entry: PageEntry | undefined) {
+  await nextTick();
+  if (entry && entry === top()) entry.ctx.show();
+}
+
+/** Called by the page host once the page component is mounted. */
+export function pageMounted(ctx: PageContext): void {
+  if (ctx.mounted || ctx.unloaded) return;
+  ctx.mounted = true;
+  ctx.fire('load', { ...ctx.query });
+  const t = top();
+  if (t && t.ctx === ctx) ctx.show();
+  void nextTick(() => {
+    if (!ctx.unloaded) ctx.fire('ready');
+  });
+}
+
+export function navigateTo(url: string): Promise<void> {
+  return serial(async () => {
+    const entry = await createEntry(url);
+    if (entry.ctx.settings.tab !== undefined) throw new Error('a tab page opens with switchTab');
+    top()?.ctx.hide();
+    setStack([...state.stack, entry]);
+    await settle(entry);
+  });
+}
+
+export function redirectTo(url: string): Promise<void> {
+  return serial(async () => {
+    const entry = await createEntry(url);
+    if (entry.ctx.settings.tab !== undefined) throw new Error('a tab page opens with switchTab');
+    const old = top();
+    const rest = state.stack.slice(0, -1);
+    if (old && old.ctx.settings.tab === undefined) old.ctx.unload();
+    else old?.ctx.hide();
+    setStack([...rest, entry]);
+    await settle(entry);
+  });
+}
+
+export function navigateBack(delta = 1): Promise<void> {
+  return serial(async () => {
+    const n = Math.max(1, Math.floor(delta) || 1);
+    if (state.stack.length <= 1) return;
+    const keep = Math.max(1, state.stack.length - n);
+    const removed = state.stack.slice(keep).reverse();
+    for (const e of removed) e.ctx.unload();
+    setStack(state.stack.slice(0, keep));
+    await settle(top());
+  });
+}
+
+export function reLaunch(url: string): Promise<void> {
+  return serial(async () => {
+    const { path } = parseUrl(url, top()?.ctx.path ?? '');
+    const settings = registry.get(path);
+    if (!settings) throw new Error(`page not registered: ${path}`);
+    const entry = await createEntry(url);
+    for (const e of [...state.stack].reverse()) if (e.ctx.settings.tab === undefined) e.ctx.unload();
+    for (const t of state.tabs) t.ctx.unload();
+    state.tabs = settings.tab !== undefined ? [entry] : [];
+    setStack([entry]);
+    await settle(entry);
+  });
+}
+
+export function switchTab(url: string): Promise<void> {
+  return serial(async () => {
+    const { path } = parseUrl(url, top()?.ctx.path ?? '');
+    const settings = registry.get(path);
+    if (!settings || settings.tab === undefined) throw new Error(`not a tab page: ${path}`);
+    let entry = state.tabs.find((t) => t.ctx.path === path);
+    if (entry && entry === top()) return;
+    for (const e of [...state.stack].reverse()) {
+      if (e.ctx.settings.tab === undefined) e.ctx.unload();
+      else e.ctx.hide();
+    }
+    if (!entry) {
+      entry = await createEntry(path);
+      state.tabs = [...state.tabs, entry];
+    }
+    setStack([entry]);
+    await settle(entry);
+  });
+}
+
+export function getCurrentPages(): PageInfo[] {
+  return state.stack.map((e) => ({ route: e.ctx.path, options: { ...e.ctx.query }, members: e.ctx.members }));
+}
+
+/** The page below the current one, for handing data back (searchCallBack). */
+export function getPreviousPage(): PageInfo | undefined {
+  const pages = getCurrentPages();
+  return pages[pages.length - 2];
+}
+
+export function stopPullDownRefresh(): void {
+  const t = top();
+  if (t) t.ctx.refreshing.value = false;
+}
+
+export function startPullDownRefresh(): void {
+  const t = top();
+  if (!t || !t.ctx.settings.pullDown) return;
+  t.ctx.refreshing.value = true;
+  t.ctx.fire('pullDownRefresh');
+}
+
+export function hideTabBar(): void {
+  tabBar.hidden = true;
+}
+export function showTabBar(): void {
+  tabBar.hidden = false;
+}
+export function setTabBarItemVisible(index: number, visible: boolean): void {
+  const rest = tabBar.hiddenItems.filter((i) => i !== index);
+  tabBar.hiddenItems = visible ? rest : [...rest, index];
+}
+
+const onChange = new Set<() => void>();
+export function onStackChange(fn: () => void): () => void {
+  onChange.add(fn);
+  return () => onChange.delete(fn);
+}
+
+/** Forget every page (tests, and a browser reload that restarts the app). */
+export function resetStack(): void {
+  for (const e of [...state.stack].reverse()) e.ctx.unload();
+  for (const t of state.tabs) t.ctx.unload();
+  state.stack = [];
+  state.tabs = [];
+  tabBar.hidden = false;
+  tabBar.hiddenItems = [];
+  queue = Promise.resolve();
+}

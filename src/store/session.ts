@@ -1,0 +1,39 @@
+import storage from '@/platform/storage';
+import type { BaseDataRow, UserInfo } from '@/api/types';
+
+// Typed access to the stored sign-in values. An empty userInfo reads as a record with no members.
+export function getUserInfo(): UserInfo {
+  const v = storage.get<UserInfo>('userInfo');
+  return v && typeof v === 'object' ? v : {};
+}
+
+export function setUserInfo(info: UserInfo): void {
+  storage.set('userInfo', info);
+}
+
+/** Writes some members back into the stored record, keeping every other member. */
+export function patchUserInfo(patch: Partial<UserInfo>): UserInfo {
+  const next = { ...getUserInfo(), ...patch };
+  storage.set('userInfo', next);
+  return next;
+}
+
+export function getToken(): string {
+  const v = storage.get<string>('token');
+  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
+}
+
+export function getAmtToken(): string {
+  const v = storage.get<string>('amt_token');
+  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
+}
+
+export function getBaseData(): BaseDataRow[] {
+  const v = storage.get<BaseDataRow[]>('BaseData');
+  return Array.isArray(v) ? v : [];
+}
+
+/** Rows of one basic-data type, e.g. "4132" for intent levels. */
+export function baseDataOf(type: string): BaseDataRow[] {
+  return getBaseData().filter((r) => r.restypecode === type);
+}

@@ -1,0 +1,24 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
+
+export default defineConfig({
+  test: {
+    projects: [
+      mergeConfig(viteConfig({ mode: 'test', command: 'serve' }), {
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.ts'],
+          environment: 'happy-dom',
+          setupFiles: ['src/test/setup.ts'],
+        },
+      }),
+      {
+        test: {
+          name: 'sim',
+          include: ['sim/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+    ],
+  },
+});
