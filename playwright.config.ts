@@ -37,7 +37,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx sim/main.ts --mode test --port ${PORT}`,
+    command: `npx tsx sim/main.ts --mode test --port ${PORT}${process.env.APP_DIR ? ` --app-dir ${process.env.APP_DIR}` : ''}`,
     url: `http://127.0.0.1:${PORT}/__sim/accounts`,
     reuseExistingServer: false,
     timeout: 60_000,
