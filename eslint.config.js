@@ -52,7 +52,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/**', 'src/api/**'],
+    ignores: ['src/platform/**', 'src/api/**', 'src/test/**', 'src/**/*.test.ts'],
     rules: platformOnly,
   },
   prettier,

@@ -99,6 +99,34 @@ export function playNotificationSound(): void {
   }
 }
 
+/** One short beep at the current volume (the iOS alert). */
+export function beep(): void {
+  tone(1200, 0.12, volume);
+}
+
+let volume = 0.15;
+/** Device volume, 0 to 1; the web can only scale its own tones. */
+export function setVolume(level: number): void {
+  volume = Math.min(1, Math.max(0, level)) * 0.3;
+}
+
+function tone(frequency: number, seconds: number, gainValue: number): void {
+  try {
+    const Ctx = globalThis.AudioContext;
+    if (!Ctx) return;
+    audio ??= new Ctx();
+    const osc = audio.createOscillator();
+    const gain = audio.createGain();
+    osc.frequency.value = frequency;
+    gain.gain.value = gainValue;
+    osc.connect(gain).connect(audio.destination);
+    osc.start();
+    osc.stop(audio.currentTime + seconds);
+  } catch {
+    // sound not available (autoplay policy)
+  }
+}
+
 export const windowHeight = ref(globalThis.innerHeight ?? 0);
 globalThis.addEventListener?.('resize', () => {
   windowHeight.value = globalThis.innerHeight;
@@ -135,6 +163,8 @@ export const device = {
   setBadge,
   vibrate,
   playNotificationSound,
+  beep,
+  setVolume,
   windowHeight,
   notificationPermission,
   requestNotificationPermission,

@@ -1,0 +1,42 @@
+import { describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+
+vi.mock('@/platform/pageStack', () => ({ navigateBack: vi.fn(() => Promise.resolve()) }));
+
+import { navigateBack } from '@/platform/pageStack';
+import navBar from './navBar.vue';
+import emptyContent from './emptyContent.vue';
+import emptyList from './emptyList.vue';
+
+describe('navBar', () => {
+  it('without isBtn shows the title and no button; a tap goes back one page', async () => {
+    const w = mount(navBar, { slots: { default: '修改资料' } });
+    expect(w.text()).toBe('修改资料');
+    expect(w.find('button').exists()).toBe(false);
+    await w.trigger('click');
+    expect(navigateBack).toHaveBeenCalledWith(1);
+  });
+
+  it('with isBtn the button raises confirm once and does not go back', async () => {
+    vi.mocked(navigateBack).mockClear();
+    const w = mount(navBar, { props: { isBtn: true }, slots: { default: '商谈登记' } });
+    await w.find('button').trigger('click');
+    expect(w.emitted('confirm')).toHaveLength(1);
+    expect(navigateBack).not.toHaveBeenCalled();
+    expect(w.find('button').text()).toBe('战败申请');
+  });
+});
+
+describe('empty states', () => {
+  it('emptyContent defaults its text and takes another', () => {
+    expect(mount(emptyContent).text()).toBe('暂无场次信息');
+    expect(mount(emptyContent, { props: { content: '暂无活动地点' } }).text()).toBe('暂无活动地点');
+    expect(mount(emptyContent).find('img').attributes('src')).toMatch(/\/outreachAssistant\/empty-img\.png$/);
+  });
+
+  it('emptyList shows the host text under its picture', () => {
+    const w = mount(emptyList, { slots: { default: '数据为空' } });
+    expect(w.text()).toBe('数据为空');
+    expect(w.find('img').exists()).toBe(true);
+  });
+});

@@ -1,0 +1,148 @@
+import appConfig from '@/config/appConfig';
+import storage from './storage';
+
+// Push service stand-in. The web build takes messages from a server-sent-event stream addressed by
+// this installation's client id; local notifications are the browser's notifications.
+
+/** Storage key of this installation's push client id. */
+export const CLIENT_ID_KEY = 'pushClientId';
+
+export interface ClientInfo {
+  clientid: string;
+}
+
+/** A message as the push service hands it over; `payload` may be a record or JSON text. */
+export interface IncomingPush {
+  title: string;
+  content: string;
+  payload: unknown;
+  /** "receive" for a message that arrived while the app runs; "click" for a tapped notification */
+  type: 'receive' | 'click';
+}
+
+export interface LocalNotification {
+  title: string;
+  content: string;
+  /** the payload as JSON text, handed back on a tap */
+  payload: string;
+  /** false keeps earlier notifications on screen */
+  cover?: boolean;
+}
+
+type Listener = (msg: IncomingPush) => void;
+
+const receiveListeners = new Set<Listener>();
+const clickListeners = new Set<Listener>();
+let source: EventSource | null = null;
+
+function randomId(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The client id, created on first use and kept for the life of the installation. */
+export function getClientInfo(): ClientInfo {
+  const stored = storage.get<string>(CLIENT_ID_KEY);
+  if (typeof stored === 'string' && stored) return { clientid: stored };
+  const id = randomId();
+  storage.set(CLIENT_ID_KEY, id);
+  return { clientid: id };
+}
+
+export function getClientInfoAsync(): Promise<ClientInfo> {
+  return Promise.resolve().then(getClientInfo);
+}
+
+function readMessage(raw: string): Omit<IncomingPush, 'type'> | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (!value || typeof value !== 'object') return null;
+  const v = value as Record<string, unknown>;
+  return {
+    title: typeof v.title === 'string' ? v.title : '',
+    content: typeof v.content === 'string' ? v.content : '',
+    payload: v.payload,
+  };
+}
+
+function deliver(listeners: Set<Listener>, msg: IncomingPush): void {
+  for (const fn of [...listeners]) {
+    try {
+      fn(msg);
+    } catch (e) {
+      // one listener failing must not stop the others
+      console.error('[push listener]', e);
+    }
+  }
+}
+
+/** Opens the push stream once; the browser reconnects it by itself when it drops. */
+function connect(): void {
+  if (source || !appConfig.pushStream || typeof EventSource === 'undefined') return;
+  const { clientid } = getClientInfo();
+  const sep = appConfig.pushStream.includes('?') ? '&' : '?';
+  source = new EventSource(`${appConfig.pushStream}${sep}cid=${encodeURIComponent(clientid)}`);
+  source.onmessage = (event: MessageEvent<string>) => {
+    const msg = readMessage(event.data);
+    if (msg) deliver(receiveListeners, { ...msg, type: 'receive' });
+  };
+}
+
+export function onReceive(fn: Listener): () => void {
+  receiveListeners.add(fn);
+  connect();
+  return () => receiveListeners.delete(fn);
+}
+
+export function onClick(fn: Listener): () => void {
+  clickListeners.add(fn);
+  return () => clickListeners.delete(fn);
+}
+
+/** Shows a notification when the user allows them; a tap hands the message to the click listeners. */
+export function createLocalNotification(n: LocalNotification): void {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+  try {
+    // a fresh tag per notification, so earlier ones stay unless asked to be replaced
+    const note = new Notification(n.title, {
+      body: n.content,
+      data: n.payload,
+      tag: n.cover ? 'tarvelo-push' : `tarvelo-push-${Date.now()}-${Math.random()}`,
+    });
+    note.onclick = () => {
+      globalThis.focus?.();
+      note.close();
+      deliver(clickListeners, { title: n.title, content: n.content, payload: n.payload, type: 'click' });
+    };
+  } catch (e) {
+    // some browsers only allow notifications from a service worker; the in-app pop-up still shows
+    console.warn('[push] local notification refused', e);
+  }
+}
+
+/** Closes the stream and forgets every listener (tests). */
+export function resetPushForTest(): void {
+  source?.close();
+  source = null;
+  receiveListeners.clear();
+  clickListeners.clear();
+}
+
+/** Hands a message to the receipt listeners as if it had come from the stream (tests). */
+export function simulateReceiveForTest(msg: Omit<IncomingPush, 'type'>): void {
+  deliver(receiveListeners, { ...msg, type: 'receive' });
+}
+
+export const push = {
+  getClientInfo,
+  getClientInfoAsync,
+  onReceive,
+  onClick,
+  createLocalNotification,
+};
+export default push;
