@@ -1,0 +1,74 @@
+import { copyFileSync, existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from '@playwright/test';
+import { gzipSize, kb } from './sizes';
+import { median, slowPhonePage } from './browser';
+
+const LOGIN_SELECTOR = '[data-page="subpackageOne/pages/login/login"]';
+
+// Records, in the page, the first frame drawn after the marker element is in the document.
+const MARK_FIRST_SCREEN = (selector: string) => {
+  const w = window as unknown as { __firstScreen?: number };
+  const check = () => {
+    if (w.__firstScreen !== undefined) return;
+    const el = document.querySelector(selector);
+    if (el && (el as HTMLElement).offsetParent !== null) {
+      requestAnimationFrame(() => (w.__firstScreen ??= performance.now()));
+    } else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+};
+
+export function writeBlankPage(dist: string): void {
+  writeFileSync(
+    join(dist, 'blank.html'),
+    '<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="blank">空白页</div></body></html>',
+  );
+}
+
+export interface FirstScreenResult {
+  appMs: number[];
+  blankMs: number[];
+  files: { url: string; gzip: number }[];
+}
+
+async function timeLoad(browser: Browser, url: string, selector: string, files?: Set<string>): Promise<number> {
+  const { page, close } = await slowPhonePage(browser);
+  if (files) page.on('response', (r) => /\.(js|css)(\?|$)/.test(r.url()) && files.add(new URL(r.url()).pathname));
+  await page.addInitScript(MARK_FIRST_SCREEN, selector);
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen !== undefined, null, { timeout: 30_000 });
+  const ms = await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
+  await close();
+  return ms;
+}
+
+/** Cold loads of the app to the sign-in page, against a blank page on the same server. */
+export async function measureFirstScreen(browser: Browser, baseUrl: string, dist: string, runs = 7): Promise<FirstScreenResult> {
+  const appMs: number[] = [];
+  const blankMs: number[] = [];
+  const seen = new Set<string>();
+  for (let i = 0; i < runs; i++) {
+    blankMs.push(await timeLoad(browser, `${baseUrl}/blank.html`, '#blank'));
+    appMs.push(await timeLoad(browser, `${baseUrl}/`, LOGIN_SELECTOR, i === 0 ? seen : undefined));
+  }
+  const files = [...seen]
+    .map((p) => join(dist, decodeURIComponent(p)))
+    .filter((f) => existsSync(f))
+    .map((f) => ({ url: f.slice(dist.length + 1), gzip: gzipSize(f) }));
+  return { appMs, blankMs, files };
+}
+
+export function printFirstScreen(r: FirstScreenResult): void {
+  const total = r.files.reduce((s, f) => s + f.gzip, 0);
+  console.log('\nFirst screen (entry page, then the sign-in page)');
+  for (const f of r.files.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.url}`);
+  console.log(`  ${kb(total).padStart(9)}  total JS+CSS gzip (budget 120 KB)`);
+  const app = median(r.appMs);
+  const blank = median(r.blankMs);
+  console.log(`  app   median ${app.toFixed(0)} ms over ${r.appMs.length} cold loads (4× CPU slow-down) [${r.appMs.map((v) => v.toFixed(0)).join(', ')}]`);
+  console.log(`  blank median ${blank.toFixed(0)} ms [${r.blankMs.map((v) => v.toFixed(0)).join(', ')}]`);
+  console.log(`  ratio ${(app / blank).toFixed(2)} (budget under 3)`);
+}
+
+export { copyFileSync };

@@ -1,0 +1,51 @@
+// npm run bench: builds the app, then prints chunk sizes, the first-screen time against a blank page,
+// the clue list's render and scroll figures, and the simulator's throughput.
+import { execSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chunkSizes, kb } from './sizes';
+import { launch, chromiumPath } from './browser';
+import { measureFirstScreen, printFirstScreen, writeBlankPage } from './firstScreen';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(root, 'bench', 'out', 'dist');
+
+async function main() {
+  console.log('Building the app…');
+  execSync(`npx vite build --mode test --outDir ${dist} --emptyOutDir`, { cwd: root, stdio: 'ignore' });
+  writeBlankPage(dist);
+
+  console.log('\nChunks (gzip)');
+  for (const c of chunkSizes(dist)) console.log(`  ${kb(c.gzip).padStart(9)}  ${c.file}`);
+
+  const { buildServer } = await import('../sim/server');
+  const server = await buildServer({ mode: 'test', appDir: dist });
+  const address = await server.listen({ port: 0, host: '127.0.0.1' });
+  const browser = await launch();
+  try {
+    printFirstScreen(await measureFirstScreen(browser, address, dist));
+    const clueBench = join(root, 'bench', 'clueList.ts');
+    if (existsSync(clueBench)) {
+      const { benchClueList } = (await import('./clueList')) as {
+        benchClueList: (o: { baseUrl: string; chromiumPath: string }) => Promise<Record<string, number>>;
+      };
+      console.log('\nClue list (4× CPU slow-down)');
+      const figures = await benchClueList({ baseUrl: address, chromiumPath: chromiumPath() });
+      for (const [k, v] of Object.entries(figures)) console.log(`  ${k}: ${Number(v).toFixed(1)}`);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+
+  if (existsSync(join(root, 'sim', 'bench.ts'))) {
+    console.log('\nSimulator');
+    spawnSync('npx', ['tsx', 'sim/bench.ts'], { cwd: root, stdio: 'inherit' });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
