@@ -44,6 +44,8 @@ export interface ServerOptions {
 const PUBLIC_MAIN = new Set([
   '/xcweb/auth/login', '/xcweb/auth/sendCode', '/xcweb/auth/checkIfSameDevice', '/xcweb/auth/updatePass',
   '/xcweb/app/checkVersion',
+  // dictionaries hold no customer data; the app reads them at start-up, before anyone signs in
+  '/xcweb/home/dict',
 ]);
 
 const isMain = (p: string) => p.startsWith('/xcweb/');
@@ -59,7 +61,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, routerOptions: { ignoreTrailingSlash: true } });
   app.decorate('sim', sim);
   app.decorateRequest('user', null);
-  app.decorateRequest('args', null);
+  app.decorateRequest('args', null as unknown as Args);
 
   // Bodies: JSON (an empty one is an empty record), forms, and raw multipart for the upload.
   app.removeContentTypeParser(['application/json', 'text/plain']);

@@ -46,12 +46,17 @@ export const REGIONS: [string, string, string, string][] = [
   ['440000', '广东省', '440100', '广州市'], ['440000', '广东省', '440300', '深圳市'],
 ];
 
-export const SERIES = [
+export interface Series {
+  code: string;
+  name: string;
+  models: readonly (readonly [string, string])[];
+}
+export const SERIES: readonly Series[] = [
   { code: 'KS3', name: 'Korrin K3', models: [['K3A', 'K3 1.5T 舒适版'], ['K3B', 'K3 1.5T 豪华版']] },
   { code: 'KS5', name: 'Korrin K5', models: [['K5A', 'K5 2.0T 智享版'], ['K5B', 'K5 2.0T 旗舰版']] },
   { code: 'KX7', name: 'Korrin X7', models: [['X7A', 'X7 四驱 七座版'], ['X7B', 'X7 两驱 五座版']] },
   { code: 'KE9', name: 'Korrin E9', models: [['E9A', 'E9 纯电 长续航版'], ['E9B', 'E9 纯电 性能版']] },
-] as const;
+];
 export const COLORS = [['WH', '珍珠白'], ['BK', '曜石黑'], ['RD', '熔岩红']] as const;
 export const INCOLORS = [['IB', '黑色内饰'], ['IG', '灰色内饰']] as const;
 export const OPTIONS = [['OP0', '标准配置'], ['OP1', '科技包']] as const;

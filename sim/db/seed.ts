@@ -121,7 +121,7 @@ export function seed(db: Database, now: Date): void {
       @model_name,@clue_type,@interest_level,@next_contact_time,@main_state,@contact_time,@call_time,@virtual_phone,@arrive_kind,@drive_kind,@order_kind,@pay_kind,
       @car_list,@match_car,@focus,@budget,@is_exchange,@is_loan,@is_arrive,@is_drive,@connected,@fail_applied)`);
     let mainId = 5000;
-    const ownedMain: number[] = [];
+    const ownedMain: Record<string, number[]> = {};
     const mainOwners: Record<string, number[]> = { KR31001: [1, 2, 3, 4, 5], KR31002: [6, 7], KR32001: [11], KR44001: [] };
     const mainClue = (dlrcode: string, kind: 'overdue' | 'pending' | 'owned') => {
       const one = rng.pick(Object.keys(MAIN_SOURCES));
@@ -170,7 +170,7 @@ export function seed(db: Database, now: Date): void {
         connected: contact > 0 ? 1 : 0,
         fail_applied: 0,
       });
-      if (kind === 'owned') ownedMain.push(id);
+      if (kind === 'owned') (ownedMain[dlrcode] ??= []).push(id);
       return id;
     };
     for (let i = 0; i < 45; i++) mainClue('KR31001', 'overdue');
@@ -235,7 +235,7 @@ export function seed(db: Database, now: Date): void {
         : stage === 3 || stage === 4 ? '6'
         : stage === 5 ? '7' : '8';
       const pool = opts.pool ?? null;
-      const employeeid = pool === 'open' || pool === 'timeout' ? null : stage === 0 && rng.chance(0.15) ? null : rng.pick(owners);
+      const employeeid = pool === 'open' ? null : stage === 0 && rng.chance(0.15) ? null : rng.pick(owners);
       const stageTime = stage >= 1 ? new Date(Math.min(now.getTime(), created.getTime() + rng.int(1, 20) * 3_600_000)) : null;
       const followed = stage >= 1 || pool === 'followed';
       const negoCount = followed ? rng.int(1, 4) : 0;
@@ -262,7 +262,8 @@ export function seed(db: Database, now: Date): void {
       const useCode = rng.pick(['1', '2']);
       const budgetCode = rng.pick(['1', '2', '3', '4', '5']);
       const ntype = rng.pick(['1', '2', '3', '4']);
-      const appclue = rng.chance(0.9) && ownedMain.length ? String(rng.pick(ownedMain)) : '';
+      const mine = ownedMain[dlrcode] ?? [];
+      const appclue = rng.chance(0.9) && mine.length ? String(rng.pick(mine)) : '';
       clue.run({
         clueid, appclueid: appclue, dlrcode,
         custid: `CU${clueid}`,
@@ -406,6 +407,14 @@ export function seed(db: Database, now: Date): void {
             place.run(city, String(cat), String(cls), `${city}${rng.pick(['闵行区', '徐汇区', '浦东新区'])}${rng.pick(SITES)}${k + 1}号门 (${rng.pick(['商圈', '社区', '园区'])})`,
               (31.0 + rng.next() / 5).toFixed(6), (121.3 + rng.next() / 5).toFixed(6));
         }
+
+    // Review results of the busy accounts fill exactly three pages (23 messages). Written without the
+    // random source so that everything seeded before keeps its values.
+    for (const a of ACCOUNTS.filter((x) => x.id <= 3)) {
+      for (let k = 0; k < 20; k++) {
+        msg.run(a.id, '4', '审核结果通知', `您提交的第${k + 1}份审核材料已处理，请查看结果。`, now.getTime() - (k + 2) * 86_400_000 - 3_600_000, 1);
+      }
+    }
 
     db.prepare("INSERT OR REPLACE INTO meta VALUES ('seeded_at', ?)").run(dt(now));
   });

@@ -1,0 +1,171 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { BizError, dmsFail, fail, ok } from '../lib/envelope.js';
+import { codePicture, namedPicture } from '../lib/png.js';
+import type { Sim } from '../lib/sim.js';
+
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** Sizes of the pictures that are drawn large; all others are icons. */
+const LARGE: Record<string, [number, number]> = {
+  'sale/login-bg-img.png': [375, 200],
+  'sale/red.png': [300, 120],
+  'outreachAssistant/car-cover-img.png': [375, 160],
+  'outreachAssistant/poster-bg-img4-min.png': [342, 561],
+  'outreachAssistant/empty-img.png': [160, 120],
+};
+
+const pictureCache = new Map<string, Buffer>();
+function picture(name: string): Buffer {
+  let b = pictureCache.get(name);
+  if (!b) {
+    const [w, h] = LARGE[name] ?? (name.startsWith('upload/') ? [240, 180] : [64, 64]);
+    b = name.startsWith('code/') ? codePicture(name) : namedPicture(name, w, h);
+    if (pictureCache.size < 2000) pictureCache.set(name, b);
+  }
+  return b;
+}
+
+function stubPage(title: string, body: string, script: string): string {
+  return `<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;padding:16px;color:#333}code{word-break:break-all;display:block;background:#f4f4f4;padding:8px}</style></head>
+<body><h3>${escapeHtml(title)}</h3>${body}<script>${script}</script></body></html>`;
+}
+
+/** Multipart body → the part named "file". */
+function filePart(body: Buffer, contentType: string): { filename: string; type: string; data: Buffer } | null {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
+  if (!m) return null;
+  const boundary = Buffer.from(`--${m[1] ?? m[2]}`);
+  let pos = body.indexOf(boundary);
+  while (pos >= 0) {
+    const start = pos + boundary.length + 2;
+    const next = body.indexOf(boundary, start);
+    if (next < 0) break;
+    const part = body.subarray(start, next - 2);
+    const headEnd = part.indexOf('\r\n\r\n');
+    if (headEnd > 0) {
+      const head = part.subarray(0, headEnd).toString('utf8');
+      if (/name="file"/i.test(head)) {
+        return {
+          filename: /filename="([^"]*)"/i.exec(head)?.[1] ?? 'file',
+          type: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? 'application/octet-stream',
+          data: part.subarray(headEnd + 4),
+        };
+      }
+    }
+    pos = next;
+  }
+  return null;
+}
+
+const CITY_POINTS: [string, string, string, number, number][] = [
+  ['上海市', '上海市', '闵行区', 31.08, 121.5], ['江苏省', '苏州市', '工业园区', 31.3, 120.7], ['广东省', '广州市', '天河区', 23.13, 113.33],
+  ['北京市', '北京市', '朝阳区', 39.92, 116.44], ['浙江省', '杭州市', '西湖区', 30.27, 120.15],
+];
+
+export async function registerStatic(app: FastifyInstance, sim: Sim, appDir: string | null): Promise<void> {
+  app.post('/xcweb/file/upload', async (req) => {
+    if (!req.user) throw new BizError('登录已过期，请重新登录');
+    if (!Buffer.isBuffer(req.body)) throw new BizError('请以表单方式上传文件');
+    const part = filePart(req.body, String(req.headers['content-type'] ?? ''));
+    if (!part || !part.data.length) throw new BizError('未收到上传文件');
+    if (part.data.length > 10 * 1024 * 1024) throw new BizError('文件不得超过10MB');
+    const ext = (/\.([a-z0-9]{1,5})$/i.exec(part.filename)?.[1] ?? 'png').toLowerCase();
+    if (!['png', 'jpg', 'jpeg', 'gif', 'webp', 'heic'].includes(ext) && !part.type.startsWith('image/')) throw new BizError('仅支持上传图片');
+    const name = `${randomBytes(8).toString('hex')}.${ext}`;
+    sim.run('INSERT INTO uploads VALUES (?,?,?)', name, part.type, part.data);
+    return ok(`/pic/upload/${name}`);
+  });
+
+  app.get('/pic/*', async (req, reply) => {
+    const name = decodeURIComponent((req.params as { '*': string })['*']);
+    if (name.startsWith('upload/')) {
+      const row = sim.get<{ mime: string; body: Buffer }>('SELECT mime, body FROM uploads WHERE name = ?', name.slice(7));
+      if (row) return reply.type(row.mime).header('Cache-Control', 'no-cache').send(row.body);
+    }
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(picture(name));
+  });
+
+  app.get('/voice/quendril/veldor/index.html', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(
+      stubPage('语音分析（模拟页面）', '<p>当前打开的完整地址：</p><code id="href"></code><p>路由：<span id="route"></span></p><p>参数：</p><code id="query"></code>',
+        `function show(){var h=location.hash||'';var i=h.indexOf('?');document.getElementById('href').textContent=location.href;
+document.getElementById('route').textContent=(i<0?h:h.slice(0,i))||'（无）';
+var q=new URLSearchParams(i<0?location.search:h.slice(i+1));var out=[];q.forEach(function(v,k){out.push(k+' = '+v)});
+document.getElementById('query').textContent=out.join('\\n')||'（无）';}show();window.addEventListener('hashchange',show);`),
+    ));
+
+  app.get('/znyy/dcar/', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(
+      stubPage('智慧邀约（模拟页面）', '<p>经销商代码：<span id="d"></span></p><p>订单号：<span id="o"></span></p><p>完整地址：</p><code id="href"></code>',
+        `var q=new URLSearchParams(location.search);document.getElementById('d').textContent=q.get('dlrcode')||'（无）';
+document.getElementById('o').textContent=q.get('orderId')||'（无）';document.getElementById('href').textContent=location.href;`),
+    ));
+
+  app.get('/geo/ws/geocoder/v1/', async (req) => {
+    const q = req.query as Record<string, string | undefined>;
+    if ((q.key ?? '') !== sim.settings.geoKey) return { status: 311, message: 'key格式错误' };
+    const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(q.location ?? '');
+    const lat = m ? Number(m[1]) : NaN;
+    const lng = m ? Number(m[2]) : NaN;
+    if (!m || Math.abs(lat) > 90 || Math.abs(lng) > 180) return { status: 310, message: '请求参数信息有误' };
+    const [province, city, district] = [...CITY_POINTS].sort(
+      (a, b) => Math.hypot(a[3] - lat, a[4] - lng) - Math.hypot(b[3] - lat, b[4] - lng))[0] as (typeof CITY_POINTS)[number];
+    const street = '联航路';
+    const address = `${province === city ? '' : province}${city}${district}${street}`;
+    return {
+      status: 0,
+      message: 'query ok',
+      result: {
+        location: { lat, lng },
+        address,
+        formatted_addresses: { recommend: `${district}${street}1188号附近`, rough: `${district}${street}` },
+        address_component: { nation: '中国', province, city, district, street, street_number: `${street}1188号` },
+        ad_info: { nation_code: '156', city_code: '156310000', name: `中国,${province},${city},${district}` },
+      },
+    };
+  });
+
+  app.get('/pkg/:name', (req, reply) => {
+    const name = (req.params as { name: string }).name;
+    const signer = name === 'tarvelo-106.apk' ? sim.settings.updateSigner : name === 'tarvelo-106-unsigned.apk' ? 'UNKNOWN-SIGNER' : null;
+    if (!signer) return reply.code(404).type('text/plain; charset=utf-8').send('安装包不存在');
+    const head = JSON.stringify({ appId: 'com.tarvelo.app', versionCode: 106, versionName: '1.0.6', signer, padding: '' });
+    // padded so a download takes long enough for the progress bar to be seen
+    const body = Buffer.from(head.replace('"padding":""', `"padding":"${' '.repeat(300_000)}"`), 'utf8');
+    const parts = 20;
+    const size = Math.ceil(body.length / parts);
+    reply.hijack();
+    reply.raw.writeHead(200, { 'Content-Type': 'application/vnd.android.package-archive', 'Content-Length': body.length });
+    let i = 0;
+    const tick = () => {
+      if (reply.raw.destroyed) return;
+      reply.raw.write(body.subarray(i * size, (i + 1) * size));
+      i++;
+      if (i < parts) setTimeout(tick, 75);
+      else reply.raw.end();
+    };
+    tick();
+  });
+
+  const hasApp = !!appDir && fs.existsSync(path.join(appDir, 'index.html'));
+  if (appDir && !hasApp) sim.print(`[sim] 未找到已构建的应用（${appDir}），只提供接口。先运行 npm run build。`);
+  if (hasApp && appDir) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const p = req.url.split('?')[0] as string;
+    if (p.startsWith('/mp/')) return reply.code(404).send(dmsFail('接口不存在'));
+    if (p.startsWith('/xcweb/')) return reply.code(404).send(fail('接口不存在'));
+    const api = ['/pic/', '/geo/', '/push/', '/pkg/', '/__sim/'].some((x) => p.startsWith(x));
+    if (hasApp && req.method === 'GET' && !api) {
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+}
