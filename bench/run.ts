@@ -3,7 +3,7 @@
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chunkSizes, kb } from './sizes';
 import { launch, chromiumPath } from './browser';
 import { measureFirstScreen, printFirstScreen, writeBlankPage } from './firstScreen';
@@ -27,7 +27,7 @@ async function main() {
     printFirstScreen(await measureFirstScreen(browser, address, dist));
     const clueBench = join(root, 'bench', 'clueList.ts');
     if (existsSync(clueBench)) {
-      const { benchClueList } = (await import('./clueList')) as {
+      const { benchClueList } = (await import(pathToFileURL(clueBench).href)) as {
         benchClueList: (o: { baseUrl: string; chromiumPath: string }) => Promise<Record<string, number>>;
       };
       console.log('\nClue list (4× CPU slow-down)');

@@ -12,6 +12,7 @@ const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt
 /** Sizes of the pictures that are drawn large; all others are icons. */
 const LARGE: Record<string, [number, number]> = {
   'sale/login-bg-img.png': [375, 200],
+  'sale/main_pic.jpg': [750, 340],
   'sale/red.png': [300, 120],
   'outreachAssistant/car-cover-img.png': [375, 160],
   'outreachAssistant/poster-bg-img4-min.png': [342, 561],

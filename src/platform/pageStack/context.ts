@@ -9,6 +9,8 @@ export class PageContext {
   /** members a page exposes to the page above it (searchCallBack, ...) */
   members: Record<string, unknown> = {};
   readonly refreshing: Ref<boolean> = ref(false);
+  /** title set by the page at run time; null shows the registry's title */
+  readonly title: Ref<string | null> = ref(null);
   mounted = false;
   visible = false;
   unloaded = false;

@@ -40,6 +40,14 @@ export function definePageMembers(members: Record<string, unknown>): void {
   Object.assign(usePageContext().members, members);
 }
 
+/** A setter for the system title bar's text of this page (called during setup, used any time later). */
+export function useNavigationBarTitle(): (title: string) => void {
+  const ctx = usePageContext();
+  return (title) => {
+    ctx.title.value = title;
+  };
+}
+
 export function usePageQuery(): Query {
   return usePageContext().query;
 }
