@@ -62,7 +62,8 @@ export async function expectTop(page: Page, path: string): Promise<void> {
 }
 
 export async function toastText(page: Page): Promise<string> {
-  const toast = page.locator('.van-toast__text, .van-toast .van-toast__text').last();
+  // a faded toast stays in the page, hidden: read the one on screen
+  const toast = page.locator('.van-toast__text').filter({ visible: true }).last();
   await toast.waitFor({ state: 'visible' });
   return (await toast.textContent()) ?? '';
 }

@@ -1,0 +1,319 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, fixClock, expectTop, type Sim } from './fixtures';
+import { seedSession } from './signIn';
+
+const CONSULTANT = '17000000002';
+const CONSULTANT_EMP = 'E3100102';
+const LIST = 'pages/clue/clue';
+const DETAIL = 'pages/clue/detail/index';
+const FORM = 'pages/clue/followUp/index';
+const ENTRY = 'subpackageOne/pages/newCustomer/index';
+const HANDLE = '/mp/qvtzdms/returnVisit/handle/handle.do';
+const SHOTS = '/tmp/follow-shots';
+
+interface ListRow {
+  clueid: string;
+  custname: string;
+  intentlevel: string;
+  cometime: string | null;
+  vehicle: { modelcode?: string }[];
+}
+
+const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
+const form = (page: Page) => pageOf(page, FORM);
+const row = (page: Page, label: string) =>
+  form(page).locator('.follow__row').filter({ has: page.locator('.follow__label', { hasText: new RegExp(`^\\*${label}$`) }) });
+/** The toast on screen now (a toast that has faded out is still in the page, hidden). */
+const expectToast = (page: Page, text: string | RegExp) => expect(page.locator('.van-toast:visible .van-toast__text')).toHaveText(text);
+/** The picker pop-up that is open now. */
+const openPopup = (page: Page) => page.locator('.van-popup:not(.van-toast):visible').last();
+
+/** A "线索" clue of the consultant at level "B" with an intent and a competitor car and no first visit. */
+async function followableClue(sim: Sim, amtToken: string): Promise<ListRow> {
+  const q = new URLSearchParams({
+    token: amtToken, statetype: '1', dlrcode: 'KR31001', pageindex: '1', orderby: '1', employeeid: CONSULTANT_EMP,
+    createstarttime: '2026-11-22', createendtime: '2026-12-22',
+  });
+  const reply = await sim.get<{ rows: ListRow[] }>(`/mp/qvtzdms/clueListQuery/query.do?${q}`);
+  const rows = reply.rows.slice(0, 4);
+  const found = rows.find(
+    (r) => r.intentlevel === '3' && !r.cometime && r.vehicle.some((v) => v.modelcode) && r.vehicle.some((v) => !v.modelcode),
+  );
+  expect(found, 'a level B clue near the top of the list').toBeTruthy();
+  return found as ListRow;
+}
+
+async function openClueTab(page: Page) {
+  await page.locator('.tab-bar__item', { hasText: '线索' }).tap();
+  await expectTop(page, LIST);
+}
+
+async function listTab(page: Page, label: string) {
+  await pageOf(page, LIST).locator('.clue__tab', { hasText: new RegExp(`^\\s*${label}\\s*$`) }).tap();
+}
+
+const card = (page: Page, name: string) => pageOf(page, LIST).locator('.client__name', { hasText: name });
+
+/** From the clue tab to the follow-up form of one clue, through its detail page. */
+async function openFollowUp(page: Page, name: string) {
+  await openClueTab(page);
+  await listTab(page, '线索');
+  await card(page, name).first().tap();
+  await expectTop(page, DETAIL);
+  await pageOf(page, DETAIL).getByRole('button', { name: '商谈登记' }).tap();
+  await expectTop(page, FORM);
+  await expect(form(page).locator('.follow__input').first()).toHaveValue(name);
+}
+
+const selectedIndex = (items: Locator) =>
+  items.evaluateAll((els) => els.findIndex((e) => e.classList.contains('van-picker-column__item--selected')));
+
+/** Moves a picker column to an entry as a finger would: by tapping the entries in view, two at a time. */
+async function pickOption(column: Locator, text: string) {
+  const items = column.locator('.van-picker-column__item');
+  const texts = (await items.allTextContents()).map((t) => t.trim());
+  const target = texts.indexOf(text);
+  expect(target, `"${text}" in ${texts.join(' ')}`).toBeGreaterThanOrEqual(0);
+  for (let step = 0; step < 80; step++) {
+    const current = await selectedIndex(items);
+    if (current === target) return;
+    const next = current + Math.max(-2, Math.min(2, target - current));
+    await items.nth(next).tap();
+    await expect.poll(() => selectedIndex(items)).toBe(next);
+  }
+  throw new Error(`could not reach "${text}"`);
+}
+
+/** Opens a single-choice field and confirms one entry. */
+async function choose(page: Page, label: string, option: string) {
+  await row(page, label).tap();
+  const popup = openPopup(page);
+  await pickOption(popup.locator('.van-picker-column').first(), option);
+  await popup.locator('.van-picker__confirm').tap();
+  await expect(popup).toBeHidden();
+}
+
+/** Opens a date field and confirms the given date (columns year, month, day). */
+async function pickDate(page: Page, label: string, date: string) {
+  await row(page, label).tap();
+  const popup = openPopup(page);
+  const [y, m, d] = date.split('-');
+  const columns = popup.locator('.van-picker-column');
+  await pickOption(columns.nth(0), y as string);
+  await pickOption(columns.nth(1), m as string);
+  await pickOption(columns.nth(2), d as string);
+  await popup.locator('.van-picker__confirm').tap();
+  await expect(popup).toBeHidden();
+}
+
+async function answer(page: Page, label: string, choice: '是' | '否') {
+  await row(page, label).locator('.van-radio', { hasText: choice }).tap();
+}
+
+async function write(page: Page, text: string) {
+  await form(page).locator('textarea').fill(text);
+}
+
+async function submit(page: Page) {
+  await form(page).getByRole('button', { name: '提交' }).tap();
+}
+
+async function start(page: Page, sim: Sim) {
+  await fixClock(page);
+  const session = await seedSession(page, sim, CONSULTANT);
+  return followableClue(sim, session.amtToken);
+}
+
+test.describe('follow-up', () => {
+  test('a level A follow-up lands on a fresh detail and moves the clue to "到店"', async ({ page, sim }) => {
+    const clue = await start(page, sim);
+    await openFollowUp(page, clue.custname);
+    await expect(row(page, '意向级别')).toContainText('请选择意向级别');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.screenshot({ path: `${SHOTS}/form-opened-360.png` });
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    await choose(page, '意向级别', 'A');
+    await expect(row(page, '下次跟进时间')).toContainText('2026-12-29');
+    // the date picker ends at today + 7
+    await row(page, '下次跟进时间').tap();
+    const popup = openPopup(page);
+    await expect(popup.locator('.van-picker-column').nth(2).locator('.van-picker-column__item').last()).toHaveText('29');
+    await expect(popup.locator('.van-picker-column').nth(0).locator('.van-picker-column__item').last()).toHaveText('2026');
+    await popup.locator('.van-picker__cancel').tap();
+
+    await answer(page, '客户是否到店', '是');
+    await pickDate(page, '首次到店时间', '2026-12-22');
+    const account = '客户今天到店看了K3，约下周再来谈价格';
+    await write(page, account);
+    await page.screenshot({ path: `${SHOTS}/form-filled-390.png`, fullPage: true });
+    await submit(page);
+
+    await expectTop(page, DETAIL);
+    await expectToast(page, '跟进成功');
+    const detail = pageOf(page, DETAIL).last();
+    await expect(detail.locator('.detail__what-text', { hasText: account })).toBeVisible();
+
+    const [sent] = await sim.requests(HANDLE);
+    expect(sent?.body).toMatchObject({
+      employeeid: CONSULTANT_EMP, dlrcode: 'KR31001', recording_url: '',
+      data: { clueid: clue.clueid, intentlevel: '4', nextmeettime: '2026-12-29', iscome: '1', cometime: '2026-12-22', negotiation: account },
+    });
+    const rules = await sim.requests('/mp/qvtzdms/returnVisit/returnvisitrule/check.do');
+    expect(rules.at(-1)?.body).toMatchObject({ dlrcode: 'KR31001', days: 7, type: 'A' });
+
+    // the form was replaced: back goes to the detail it was opened from, then the list
+    await detail.locator('.nav-bar').tap();
+    await expectTop(page, DETAIL);
+    await pageOf(page, DETAIL).locator('.nav-bar').tap();
+    await expectTop(page, LIST);
+    await listTab(page, '到店');
+    await expect(card(page, clue.custname).first()).toBeVisible();
+  });
+
+  test('a defeat for "暂不购车" without a competitor goes back to the list and shows under "战败"', async ({ page, sim }) => {
+    const clue = await start(page, sim);
+    await openFollowUp(page, clue.custname);
+    await form(page).getByRole('button', { name: '删除' }).tap();
+    await form(page).locator('[data-car="competitor"] .follow__remove').first().tap();
+    await form(page).getByRole('button', { name: '完成' }).tap();
+    await expect(row(page, '竞品车型')).toContainText('请选择竞品车型');
+
+    await choose(page, '意向级别', '战败');
+    await expect(row(page, '下次跟进时间')).toHaveCount(0);
+    await choose(page, '战败原因', '暂不购车');
+    await row(page, '战败描述').locator('input').fill('客户家里决定明年再买车');
+    await answer(page, '客户是否到店', '否');
+    await pickDate(page, '计划到店时间', '2026-12-30');
+    await write(page, '电话回访，客户表示今年预算不够暂不购车');
+    await submit(page);
+
+    await expectTop(page, LIST);
+    const [sent] = await sim.requests(HANDLE);
+    expect(sent?.body).toMatchObject({ data: { intentlevel: '7', defeatedreason: '13', defeatedreasontext: '客户家里决定明年再买车' } });
+    expect((sent?.body as { data: { vehicle: unknown[] } }).data.vehicle).toHaveLength(1);
+    await listTab(page, '战败');
+    await expect(card(page, clue.custname).first()).toBeVisible();
+  });
+
+  test('a next date refused by the visit rules is reported with the backend text and nothing is sent', async ({ page, sim }) => {
+    const clue = await start(page, sim);
+    await openFollowUp(page, clue.custname);
+    await choose(page, '意向级别', 'C');
+    await pickDate(page, '下次跟进时间', '2027-02-20');
+    await expectToast(page, /^设置下次回访时间出错: .+/);
+    await expect(row(page, '下次跟进时间')).toContainText('2027-02-20');
+
+    await answer(page, '客户是否到店', '否');
+    await pickDate(page, '计划到店时间', '2026-12-30');
+    await write(page, '客户说过完年再考虑，先保持联系');
+    await submit(page);
+    await expectToast(page, /^设置下次回访时间出错: \S/);
+    await expectTop(page, FORM);
+    expect(await sim.requests(HANDLE)).toHaveLength(0);
+    await expect(page.locator('.loading-layer')).toHaveCount(0);
+  });
+
+  test('a failed submission keeps every field and can be sent again', async ({ page, sim }) => {
+    const clue = await start(page, sim);
+    await openFollowUp(page, clue.custname);
+    await choose(page, '意向级别', 'H');
+    await answer(page, '客户是否到店', '否');
+    await pickDate(page, '计划到店时间', '2026-12-24');
+    const account = '客户周四下午带家人来店试驾X7';
+    await write(page, account);
+
+    await sim.fault({ path: HANDLE, status: 500, times: 1 });
+    await submit(page);
+    await expectToast(page, '操作失败！');
+    await expectTop(page, FORM);
+    await expect(row(page, '意向级别')).toContainText('H');
+    await expect(row(page, '下次跟进时间')).toContainText('2026-12-25');
+    await expect(row(page, '计划到店时间')).toContainText('2026-12-24');
+    await expect(form(page).locator('textarea')).toHaveValue(account);
+    await expect(form(page).locator('[data-car="intent"]')).toHaveCount(1);
+    await expect(form(page).locator('[data-car="competitor"]')).toHaveCount(1);
+
+    await submit(page);
+    await expectTop(page, DETAIL);
+    expect(await sim.requests(HANDLE)).toHaveLength(2);
+  });
+
+  test('a walk-in entered on the plus button goes straight into the follow-up form and then shows under "线索"', async ({ page, sim }) => {
+    await fixClock(page);
+    await seedSession(page, sim, CONSULTANT);
+    await openClueTab(page);
+    await pageOf(page, LIST).getByRole('button', { name: '新增客户' }).tap();
+    await expectTop(page, ENTRY);
+    const entry = pageOf(page, ENTRY);
+    const inputs = entry.locator('input.entry__input');
+    await inputs.nth(0).fill('周一鸣');
+    await inputs.nth(1).fill('13712345678');
+    await entry.locator('.van-radio', { hasText: '女士' }).tap();
+    await entry.locator('.entry__row--pick').tap();
+    const places = openPopup(page);
+    await pickOption(places.locator('.van-picker-column').nth(0), '江苏省');
+    await pickOption(places.locator('.van-picker-column').nth(1), '苏州市');
+    await places.locator('.van-picker__confirm').tap();
+    await expect(entry.locator('.entry__value')).toHaveText('江苏省苏州市');
+    await expect(places).toBeHidden();
+    await page.screenshot({ path: `${SHOTS}/new-customer-390.png` });
+    await entry.getByRole('button', { name: '提交' }).tap();
+    await expectToast(page, '录入成功');
+
+    await expectTop(page, FORM);
+    await expect(form(page).locator('.follow__input').first()).toHaveValue('周一鸣');
+    await expect(row(page, '客户姓名').locator('.van-radio[aria-checked="true"]')).toHaveText('女士');
+
+    // a shop clue: the information source is asked for, down to its second level
+    await row(page, '信息来源').tap();
+    const sources = openPopup(page);
+    await pickOption(sources.locator('.van-picker-column').nth(0), '线下');
+    await pickOption(sources.locator('.van-picker-column').nth(1), '展厅到店');
+    await sources.locator('.van-picker__confirm').tap();
+    await expect(row(page, '信息来源')).toContainText('展厅到店');
+
+    // cars: one of our own through all five levels, one competitor
+    await row(page, '意向车型').tap();
+    const picker = page.locator('.car-picker');
+    await expect(picker.locator('.car-picker__line').first()).toBeVisible();
+    await page.waitForTimeout(400); // let the panel finish sliding up
+    await page.screenshot({ path: `${SHOTS}/car-picker-390.png` });
+    for (const name of ['Korrin K5', 'K5 2.0T 智享版', '珍珠白', '黑色内饰', '标准配置']) {
+      await picker.locator('.car-picker__line', { hasText: name }).first().tap();
+    }
+    await expect(form(page).locator('[data-car="intent"]')).toContainText('Korrin K5');
+    await row(page, '竞品车型').tap();
+    await picker.locator('.car-picker__input').fill('奥塔');
+    await picker.getByRole('button', { name: '搜索' }).tap();
+    await expect(picker.locator('.car-picker__line')).toHaveText(['奥斯塔']);
+    await picker.locator('.car-picker__line', { hasText: '奥斯塔' }).tap();
+    await picker.locator('.car-picker__line', { hasText: '奥斯塔 S3' }).tap();
+    await expect(form(page).locator('[data-car="competitor"]')).toContainText('奥斯塔 S3');
+
+    await row(page, '购车关注度').tap();
+    const concerns = openPopup(page);
+    await concerns.locator('.van-checkbox', { hasText: '外观' }).tap();
+    await concerns.locator('.van-checkbox', { hasText: '空间' }).tap();
+    await concerns.getByRole('button', { name: '确定' }).tap();
+    await expect(row(page, '购车关注度')).toContainText('外观,空间');
+    await choose(page, '使用性质', '非营运');
+    await choose(page, '购车用途', '首购');
+    await choose(page, '购车预算', '20-30万');
+    await choose(page, '互动类型', '到店');
+    await choose(page, '意向级别', 'B');
+    await answer(page, '客户是否到店', '否');
+    await pickDate(page, '计划到店时间', '2026-12-27');
+    await write(page, '客户在展厅留了电话，周末会带太太来看K5');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.screenshot({ path: `${SHOTS}/walk-in-form-360.png`, fullPage: true });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await submit(page);
+
+    await expectTop(page, DETAIL);
+    await pageOf(page, DETAIL).locator('.nav-bar').tap();
+    await expectTop(page, LIST);
+    await listTab(page, '线索');
+    await expect(card(page, '周一鸣').first()).toBeVisible();
+  });
+});

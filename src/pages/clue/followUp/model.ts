@@ -1,0 +1,201 @@
+import type { ClueRow } from '@/api/types';
+import { splitVehicles, type CarEntry } from './carPicker';
+
+export type YesNo = 0 | 1;
+
+/** The values a follow-up sends, as the form holds them. */
+export interface ClueInfo {
+  custname: string;
+  contactphone: string;
+  sex: string;
+  sexName: '先生' | '女士';
+  custid: string;
+  crmclueid: string;
+  dmsclueid: string;
+  clueid: string;
+  sourcetype: string;
+  infosource: string;
+  buyattention: string;
+  usecharacter: string;
+  buypurpose: string;
+  buybudget: string;
+  negotiatetype: string;
+  intentlevel: string;
+  defeatedreason: string;
+  defeatedreasontext: string;
+  nextmeettime: string;
+  plancometime: string;
+  cometime: string;
+  /** absent on a new-customer form until picked */
+  hopedelivertime?: string;
+  intendbargaintime?: string;
+  is_foregift: string | number;
+  iscome: YesNo | null;
+  isFail: YesNo;
+  state: unknown;
+  /** last negotiation moment of a loaded clue */
+  negotiatetime?: string;
+  car: CarEntry[];
+  contendCar: CarEntry[];
+  negotiation: string;
+  [member: string]: unknown;
+}
+
+/** Texts shown for picked values. */
+export interface ClueInfoText {
+  infosource: string;
+  buyattention: string;
+  usecharacter: string;
+  buypurpose: string;
+  buybudget: string;
+  negotiatetype: string;
+  intentlevel: string;
+  defeatedreason: string;
+}
+
+export const emptyText = (): ClueInfoText => ({
+  infosource: '',
+  buyattention: '',
+  usecharacter: '',
+  buypurpose: '',
+  buybudget: '',
+  negotiatetype: '',
+  intentlevel: '',
+  defeatedreason: '',
+});
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const nullText = (v: unknown): string => (v === 'null' ? '' : text(v));
+
+export const sexNameOf = (sex: string): '先生' | '女士' => (sex === '0' ? '先生' : '女士');
+
+function blankForm(): ClueInfo {
+  return {
+    custname: '',
+    contactphone: '',
+    sex: '0',
+    sexName: '先生',
+    custid: '',
+    crmclueid: '',
+    dmsclueid: '',
+    clueid: '',
+    sourcetype: '',
+    infosource: '',
+    buyattention: '',
+    usecharacter: '',
+    buypurpose: '',
+    buybudget: '',
+    negotiatetype: '',
+    intentlevel: '',
+    defeatedreason: '',
+    defeatedreasontext: '',
+    nextmeettime: '',
+    plancometime: '',
+    cometime: '',
+    is_foregift: '0',
+    iscome: null,
+    isFail: 0,
+    state: '',
+    car: [],
+    contendCar: [],
+    negotiation: '',
+  };
+}
+
+/** An empty form: what is shown before (or without) a loaded clue. */
+export const emptyForm = blankForm;
+
+/** Page arguments of the form: `param` (the customer or clue) and the reception / test-drive keys. */
+export interface FormArgs {
+  sex?: unknown;
+  custid?: unknown;
+  custname?: unknown;
+  crmclueid?: unknown;
+  dmsclueid?: unknown;
+  contactphone?: unknown;
+  sourcetype?: unknown;
+  infosource?: unknown;
+  infosourcename?: unknown;
+  clueid?: unknown;
+  [member: string]: unknown;
+}
+
+/**
+ * A new customer from the page arguments. Without a `sex` argument the customer is sent as "0" and
+ * the radio starts on "先生", so what is shown is what is sent.
+ */
+export function formForNewCustomer(args: FormArgs, cameToday: string | null): { form: ClueInfo; text: ClueInfoText } {
+  const sex = args.sex === undefined || args.sex === null || args.sex === '' ? '0' : text(args.sex);
+  const form: ClueInfo = {
+    ...blankForm(),
+    custname: text(args.custname),
+    contactphone: text(args.contactphone),
+    sourcetype: text(args.sourcetype),
+    custid: nullText(args.custid),
+    crmclueid: text(args.crmclueid),
+    dmsclueid: text(args.dmsclueid),
+    infosource: text(args.infosource),
+    sex,
+    sexName: sexNameOf(sex),
+    is_foregift: '0',
+  };
+  // A customer brought by a reception or a test drive has come today.
+  if (cameToday) {
+    form.iscome = 1;
+    form.state = 3;
+    form.cometime = cameToday;
+  }
+  return { form, text: { ...emptyText(), infosource: text(args.infosourcename) } };
+}
+
+/** The loaded clue with its cars split and the previous visit result cleared. */
+export function formForClue(row: ClueRow): { form: ClueInfo; text: ClueInfoText } {
+  const { car, contendCar } = splitVehicles(row.vehicle);
+  const sex = text(row.sex) === '' ? '1' : text(row.sex);
+  const form: ClueInfo = {
+    ...blankForm(),
+    ...(row as Record<string, unknown>),
+    custname: text(row.custname),
+    contactphone: text(row.contactphone),
+    custid: text(row.custid),
+    crmclueid: text(row.crmclueid),
+    dmsclueid: text(row.dmsclueid),
+    clueid: text(row.clueid),
+    sourcetype: text(row.sourcetype),
+    infosource: text(row.infosource),
+    buyattention: text(row.buyattention),
+    usecharacter: text(row.usecharacter),
+    buypurpose: text(row.buypurpose),
+    buybudget: text(row.buybudget),
+    negotiatetype: text(row.negotiatetype),
+    cometime: text(row.cometime),
+    negotiation: text(row.negotiation),
+    state: row.state ?? '',
+    negotiatetime: row.negotiatetime === null || row.negotiatetime === undefined ? undefined : text(row.negotiatetime),
+    car,
+    contendCar,
+    sex,
+    sexName: sexNameOf(sex),
+    // the previous visit result is not carried into this one
+    intentlevel: '',
+    defeatedreason: '',
+    defeatedreasontext: '',
+    nextmeettime: '',
+    plancometime: '',
+    hopedelivertime: '',
+    intendbargaintime: '',
+    iscome: null,
+    isFail: 0,
+    is_foregift: 0,
+  };
+  const shown: ClueInfoText = {
+    ...emptyText(),
+    infosource: text(row.infosourcename),
+    buyattention: text(row.buyattention),
+    usecharacter: text(row.usecharactername),
+    negotiatetype: text(row.negotiatetypename),
+    buybudget: text(row.buybudgetname),
+    buypurpose: text(row.buypurposenameapp) || text(row.buypurposename),
+  };
+  return { form, text: shown };
+}

@@ -1,0 +1,84 @@
+import type { CityRow } from '@/api/types/followUp';
+import { paramQuery } from '@/common/pageParam';
+
+export interface PlaceOption {
+  label: string;
+  id: string;
+}
+
+export interface EntryForm {
+  custname: string;
+  contactphone: string;
+  addrProvince: string;
+  addrCity: string;
+  provincecode: string;
+  citycode: string;
+  address: string;
+  remark: string;
+  sex: number;
+}
+
+export const emptyEntry = (): EntryForm => ({
+  custname: '',
+  contactphone: '',
+  addrProvince: '',
+  addrCity: '',
+  provincecode: '',
+  citycode: '',
+  address: '',
+  remark: '',
+  sex: 0,
+});
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const usable = (rows: readonly CityRow[] | null | undefined): CityRow[] =>
+  (Array.isArray(rows) ? rows : []).filter((r) => r && typeof r === 'object');
+
+/** One entry per province, in the order of first appearance. */
+export function provinceColumn(rows: readonly CityRow[] | null | undefined): PlaceOption[] {
+  const seen = new Set<string>();
+  const out: PlaceOption[] = [];
+  for (const r of usable(rows)) {
+    const id = text(r.provincecode);
+    if (seen.has(id)) continue;
+    seen.add(id);
+    out.push({ label: text(r.provincename), id });
+  }
+  return out;
+}
+
+/** The cities of one province, in row order. */
+export function cityColumn(rows: readonly CityRow[] | null | undefined, provincecode: string): PlaceOption[] {
+  return usable(rows)
+    .filter((r) => text(r.provincecode) === provincecode)
+    .map((r) => ({ label: text(r.cityname), id: text(r.citycode) }));
+}
+
+/** A municipality (province and city of the same name) is shown once. */
+export function placeName(province: string, city: string): string {
+  return province === city ? province : `${province}${city}`;
+}
+
+const MOBILE = /^1\d{10}$/;
+
+/** The checks of "提交", in order; the message of the first that fails, or null. */
+export function checkEntry(form: Pick<EntryForm, 'custname' | 'contactphone' | 'citycode'>): string | null {
+  if (form.custname.trim() === '') return '客户姓名不能为空';
+  if (!MOBILE.test(form.contactphone)) return '客户手机号码有误';
+  if (form.citycode === '') return '请选择省市';
+  return null;
+}
+
+export const sexCode = (genderCode: string): number => (genderCode === '女士' ? 1 : 0);
+
+/** The follow-up form's address for the clue just created. */
+export function followUpUrl(reply: { clueId?: unknown; custid?: unknown }, form: Pick<EntryForm, 'custname' | 'contactphone'>): string {
+  const param = {
+    clueid: text(reply.clueId),
+    custid: text(reply.custid),
+    custname: form.custname,
+    contactphone: form.contactphone,
+    sourcetype: '4',
+  };
+  return `pages/clue/followUp/index?${paramQuery(param)}`;
+}
