@@ -30,6 +30,8 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // notifications allowed, as on a phone after install; otherwise every start asks for them first
+    permissions: ['notifications'],
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -4,6 +4,9 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import type { Plugin as PostcssPlugin } from 'postcss';
+import type { Plugin } from 'vite';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 
 // Page styles are written in units of a 750-wide design ("rpx"); map them to the phone column's width.
 const rpx: PostcssPlugin = {
@@ -15,10 +18,39 @@ const rpx: PostcssPlugin = {
   },
 };
 
+// The control kit inlines its icon font (about 30 KB gzip) into the CSS of every control, which would put
+// it on the first screen. Move it to a font file of its own: the browser fetches it only when an icon is
+// drawn. The kit's fallback address on an outside CDN is dropped too.
+function iconFontAsFile(): Plugin {
+  return {
+    name: 'tarvelo-icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null;
+      const m = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/.exec(code);
+      if (!m) return null;
+      const file = join(process.cwd(), 'node_modules', '.cache', 'tarvelo', 'vant-icon.woff2');
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, Buffer.from(m[1]!, 'base64'));
+      const rel = relative(dirname(id), file).split('\\').join('/');
+      return { code: code.replace(m[0], `url(${rel}) format("woff2")`), map: null };
+    },
+  };
+}
+
+function subpackageChunk(id: string): string | null {
+  const m = /[\\/]src[\\/]subpackageOne[\\/](?:pages[\\/])?([^?]+?)(?:\.vue|\.ts)?(?:\?.*)?$/.exec(id);
+  if (!m) return null;
+  const parts = m[1]!.split(/[\\/]/);
+  // a page folder's files travel with its page; shared components by folder
+  return `subpackageOne-${parts.slice(0, parts[0] === 'components' ? 2 : Math.max(1, parts.length - 1)).join('-')}`;
+}
+
 export default (env: ConfigEnv): UserConfig =>
   defineConfig({
     base: './',
     plugins: [
+      iconFontAsFile(),
       vue(),
       Components({
         resolvers: [VantResolver()],
@@ -46,7 +78,9 @@ export default (env: ConfigEnv): UserConfig =>
         output: {
           codeSplitting: {
             includeDependenciesRecursively: false,
-            groups: [{ name: 'subpackageOne', test: /[\\/]src[\\/]subpackageOne[\\/]/ }],
+            // each page of the second package is a chunk of its own, so the sign-in page does not carry
+            // the outreach or allocation pages; the home page preloads them all
+            groups: [{ name: subpackageChunk, test: /[\\/]src[\\/]subpackageOne[\\/]/ }],
           },
         },
       },

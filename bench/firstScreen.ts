@@ -6,18 +6,19 @@ import { median, slowPhonePage } from './browser';
 
 const LOGIN_SELECTOR = '[data-page="subpackageOne/pages/login/login"]';
 
-// Records, in the page, the first frame drawn after the marker element is in the document.
-const MARK_FIRST_SCREEN = (selector: string) => {
-  const w = window as unknown as { __firstScreen?: number };
+// Records, in the page, the first frame drawn after the marker element is shown. Written as text:
+// a compiled function would carry the compiler's helpers into the page.
+const markFirstScreen = (selector: string) => `
+(() => {
   const check = () => {
-    if (w.__firstScreen !== undefined) return;
-    const el = document.querySelector(selector);
-    if (el && (el as HTMLElement).offsetParent !== null) {
-      requestAnimationFrame(() => (w.__firstScreen ??= performance.now()));
+    if (window.__firstScreen !== undefined) return;
+    const el = document.querySelector(${JSON.stringify(selector)});
+    if (el && el.offsetParent !== null) {
+      requestAnimationFrame(() => { if (window.__firstScreen === undefined) window.__firstScreen = performance.now(); });
     } else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
-};
+})();`;
 
 export function writeBlankPage(dist: string): void {
   writeFileSync(
@@ -35,7 +36,7 @@ export interface FirstScreenResult {
 async function timeLoad(browser: Browser, url: string, selector: string, files?: Set<string>): Promise<number> {
   const { page, close } = await slowPhonePage(browser);
   if (files) page.on('response', (r) => /\.(js|css)(\?|$)/.test(r.url()) && files.add(new URL(r.url()).pathname));
-  await page.addInitScript(MARK_FIRST_SCREEN, selector);
+  await page.addInitScript({ content: markFirstScreen(selector) });
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen !== undefined, null, { timeout: 30_000 });
   const ms = await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);

@@ -6,11 +6,14 @@ import App from './App.vue';
 import MessageModal from '@/components/message/messageModal.vue';
 import { installGlobals } from './globals';
 import { loadStorage } from '@/platform/storage';
-import { installRegistry, installBackKey, reLaunch } from '@/platform/pageStack';
+import { getSettings, installRegistry, installBackKey, reLaunch } from '@/platform/pageStack';
+import { entryTarget } from '@/pages/index/entryTarget';
 import { pages, tabs, ENTRY_PAGE } from '@/config/pages';
 
 loadStorage();
 installRegistry(pages, tabs, ENTRY_PAGE);
+// Fetch the page the entry page is about to open while the app mounts, instead of one after the other.
+void getSettings(entryTarget())?.load().catch(() => undefined);
 
 const app = createApp(App);
 app.use(createPinia());

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import appConfig from '@/config/appConfig';
+import storage from './storage';
 
 // Stands in for the phone: platform name, version, orientation, wake lock, badge, vibration, sounds,
 // window height and notification permission.
@@ -15,7 +16,14 @@ export function setPlatformForTest(name: string | null): void {
   platformOverride = name;
 }
 
-export function getAppInfo() {
+/** Storage key of the version an installed update brought (the web build cannot replace its own code). */
+export const INSTALLED_VERSION_KEY = 'installedVersion';
+
+export function getAppInfo(): { versionName: string; versionCode: number } {
+  const installed = storage.get<{ versionName?: unknown; versionCode?: unknown }>(INSTALLED_VERSION_KEY);
+  if (installed && typeof installed === 'object' && Number(installed.versionCode) > appConfig.versionCode) {
+    return { versionName: String(installed.versionName ?? appConfig.versionName), versionCode: Number(installed.versionCode) };
+  }
   return { versionName: appConfig.versionName, versionCode: appConfig.versionCode };
 }
 

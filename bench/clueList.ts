@@ -1,0 +1,182 @@
+// The clue tab on a slow phone: how long the first page of cards takes to appear after the tab is
+// chosen, and how evenly frames come while a list of 1 000 loaded cards is scrolled.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+
+const PREFIX = 'tarvelo:';
+const PHONE = '17000000001'; // a sales manager: the dealer-wide list
+const PASSWORD = 'Korrin2026';
+const CPU_SLOWDOWN = 4;
+const SCROLL_ROWS = 1000;
+const SCROLL_FRAMES = 240;
+const SCROLL_STEP_PX = 48;
+const RUNS = 5;
+const CLUE_PAGE = '[data-page="pages/clue/clue"]';
+
+function setting(name: string, fallback: string): string {
+  try {
+    const m = new RegExp(`^${name}=(.*)$`, 'm').exec(readFileSync(resolve(process.cwd(), '.env.test'), 'utf8'));
+    if (m?.[1]) return m[1].trim();
+  } catch {
+    // no settings file: the demo value
+  }
+  return fallback;
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+}
+
+/** What a signed-in device holds: the stored values of the sign-in pages. */
+async function sessionValues(page: Page, baseUrl: string): Promise<Record<string, string>> {
+  const login = (await (
+    await page.request.post(`${baseUrl}/xcweb/auth/login`, { data: { userPhone: PHONE, loginType: 2, password: PASSWORD, cid: 'bench-cid' } })
+  ).json()) as { data?: Record<string, unknown> };
+  const user = login.data ?? {};
+  const amt = (await (
+    await page.request.post(
+      `${baseUrl}/mp/login/validlogin.do?pwd=${encodeURIComponent(setting('VITE_AMT_PWD', 'demo-amt-pass'))}&user=${encodeURIComponent(setting('VITE_AMT_USER', 'KR31001'))}`,
+    )
+  ).json()) as { token?: string };
+  const base = (await (await page.request.get(`${baseUrl}/mp/qvtzdms/basics/data/pageList.do?token=${amt.token ?? ''}`)).json()) as { rows?: unknown[] };
+  if (!user.token || !amt.token) throw new Error('the benchmark could not sign in to the simulator');
+  return {
+    token: JSON.stringify(user.token),
+    userInfo: JSON.stringify(user),
+    amt_token: JSON.stringify(amt.token),
+    BaseData: JSON.stringify(base.rows ?? []),
+  };
+}
+
+async function slowPage(browser: Browser, baseUrl: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', permissions: ['notifications'] });
+  const page = await context.newPage();
+  const values = await sessionValues(page, baseUrl);
+  await page.addInitScript(
+    ([prefix, entries]) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(prefix + k, v);
+    },
+    [PREFIX, values] as const,
+  );
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${baseUrl}/`);
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), null, { timeout: 30_000 });
+  await page.waitForTimeout(800);
+  // a permission prompt would sit over the tab bar
+  const prompt = page.locator('.van-dialog__confirm');
+  if (await prompt.isVisible()) await prompt.click();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, close: () => context.close() };
+}
+
+/** Milliseconds from the tap on the clue tab to the first frame that shows its cards. */
+async function firstPage(browser: Browser, baseUrl: string): Promise<number> {
+  const { page, close } = await slowPage(browser, baseUrl);
+  try {
+    // in-page scripts are plain text: the bench runner's transpiler would otherwise wrap named functions
+    await page.evaluate(`(() => {
+      const w = window;
+      const check = () => {
+        if (document.querySelector(${JSON.stringify(CLUE_PAGE + ' .client')})) requestAnimationFrame(() => (w.__shown = performance.now()));
+        else requestAnimationFrame(check);
+      };
+      document.addEventListener('click', () => {
+        if (w.__tapped === undefined) w.__tapped = performance.now();
+        requestAnimationFrame(check);
+      }, { capture: true, once: true });
+    })()`);
+    await page.locator('.tab-bar__item', { hasText: '线索' }).click();
+    await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, null, { timeout: 30_000 });
+    return await page.evaluate(() => {
+      const w = window as unknown as { __shown: number; __tapped: number };
+      return w.__shown - w.__tapped;
+    });
+  } finally {
+    await close();
+  }
+}
+
+function syntheticRows(n: number) {
+  const names = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄'];
+  return Array.from({ length: n }, (_, i) => ({
+    clueid: `B${String(i).padStart(6, '0')}`,
+    appclueid: String(10_000 + i),
+    custname: `${names[i % names.length]}客户${i}`,
+    contactphone: `170${String(10_000_000 + i).slice(-8)}`,
+    intentlevel: String((i % 5) + 1),
+    intentlevelname: ['D', 'C', 'B', 'A', 'H'][i % 5],
+    createtime: '2026-12-20 10:00:00',
+    cantactWayName: '电话',
+    vehicle: [{ modelcode: 'M1', modelname: '星途 2.0T 旗舰版' }, { modelcode: '', modelname: null }],
+    negotiatetime: '2026-12-21 15:00:00',
+    nextmeettime: '2026-12-28',
+    infoChanMName: '线上',
+    infoChanDName: i % 7 ? '官网留资' : null,
+    employeeid: 'E3100102',
+    employeename: '李娜',
+    connectclabel: i % 9 === 0 ? '未接通-03' : null,
+  }));
+}
+
+/** Frame intervals while the list of 1 000 cards is scrolled down at a steady fling speed. */
+async function scrollFrames(browser: Browser, baseUrl: string): Promise<number[]> {
+  const { page, close } = await slowPage(browser, baseUrl);
+  try {
+    const rows = syntheticRows(SCROLL_ROWS);
+    await page.route('**/mp/qvtzdms/clueListQuery/query.do**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ result: '1', msg: '', rows, records: rows.length, pageindex: 1, pages: 1 }) }),
+    );
+    await page.locator('.tab-bar__item', { hasText: '线索' }).click();
+    const list = page.locator(CLUE_PAGE);
+    await list.locator('.clue__tab', { hasText: '线索' }).click();
+    await list.locator('.clue__end').waitFor({ state: 'attached', timeout: 30_000 });
+    await page.waitForTimeout(500);
+    if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
+    if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+    const gapsOut = await page.evaluate<number[]>(`new Promise((done) => {
+      const host = document.querySelector(${JSON.stringify(CLUE_PAGE)});
+      const gaps = [];
+      let last = 0;
+      const tick = (t) => {
+        if (last) gaps.push(t - last);
+        last = t;
+        if (gaps.length >= ${SCROLL_FRAMES}) return done(gaps);
+        host.scrollTop += ${SCROLL_STEP_PX};
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })`);
+    if (process.env.BENCH_TRACE) await browser.stopTracing();
+    return gapsOut;
+  } finally {
+    await close();
+  }
+}
+
+export async function benchClueList(opts: { baseUrl: string; chromiumPath: string }): Promise<Record<string, number>> {
+  const browser = await chromium.launch({
+    executablePath: opts.chromiumPath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const first: number[] = [];
+    for (let i = 0; i < RUNS; i++) first.push(await firstPage(browser, opts.baseUrl));
+    const gaps = await scrollFrames(browser, opts.baseUrl);
+    const budget = 1000 / 60;
+    return {
+      firstPageMedianMs: median(first),
+      firstPageWorstMs: Math.max(...first),
+      scrollRows: SCROLL_ROWS,
+      scrollFrameMedianMs: median(gaps),
+      scrollFrameWorstMs: Math.max(...gaps),
+      // a frame that took longer than one and a half refresh intervals showed as a dropped frame
+      scrollFramesDropped: gaps.filter((g) => g > budget * 1.5).length,
+      scrollFrames: gaps.length,
+    };
+  } finally {
+    await browser.close();
+  }
+}

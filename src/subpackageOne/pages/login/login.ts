@@ -1,0 +1,44 @@
+import { md5 } from 'js-md5';
+import appConfig from '@/config/appConfig';
+
+export type LoginMethod = 1 | 2;
+
+export interface LoginForm {
+  userPhone: string;
+  code: string;
+  password: string;
+}
+
+export type LoginRecord = {
+  userPhone: string;
+  loginType: LoginMethod;
+  code?: string;
+  password?: string;
+  cid: string;
+};
+
+/** The text-message request's signature: lower-case hex MD5 of the signing constant and the phone as typed. */
+export function codeSign(phone: string): string {
+  return md5(appConfig.smsSignKey + phone);
+}
+
+export function codeRequest(phone: string) {
+  return { userPhone: phone, type: 'LOGIN', sign: codeSign(phone) };
+}
+
+/** The record sent to both the device check and the sign-in. */
+export function loginRecord(method: LoginMethod, form: LoginForm, cid: string): LoginRecord {
+  return method === 1
+    ? { userPhone: form.userPhone, loginType: 1, code: form.code, cid }
+    : { userPhone: form.userPhone, loginType: 2, password: form.password, cid };
+}
+
+/** The device check failed because the account is bound to another device. */
+export function isDeviceTransfer(errmsg: unknown): errmsg is string {
+  return typeof errmsg === 'string' && errmsg.includes('转移到此设备');
+}
+
+/** The kit's emptiness test for a field: nothing but spaces counts as empty too. */
+export function isBlank(v: unknown): boolean {
+  return v === undefined || v === null || String(v).trim() === '';
+}
