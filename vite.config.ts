@@ -62,6 +62,8 @@ export default (env: ConfigEnv): UserConfig =>
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
     css: { postcss: { plugins: [rpx] } },
+    // every component is written with setup(); the Options API only costs bytes and start-up time
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     server: {
       port: 5174,
       proxy: Object.fromEntries(

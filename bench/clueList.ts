@@ -134,9 +134,7 @@ async function scrollFrames(browser: Browser, baseUrl: string): Promise<number[]
     await list.locator('.clue__tab', { hasText: '线索' }).click();
     await list.locator('.clue__end').waitFor({ state: 'attached', timeout: 30_000 });
     await page.waitForTimeout(500);
-    if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
-    if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-    const gapsOut = await page.evaluate<number[]>(`new Promise((done) => {
+    const gaps = await page.evaluate<number[]>(`new Promise((done) => {
       const host = document.querySelector(${JSON.stringify(CLUE_PAGE)});
       const gaps = [];
       let last = 0;
@@ -149,8 +147,7 @@ async function scrollFrames(browser: Browser, baseUrl: string): Promise<number[]
       };
       requestAnimationFrame(tick);
     })`);
-    if (process.env.BENCH_TRACE) await browser.stopTracing();
-    return gapsOut;
+    return gaps;
   } finally {
     await close();
   }

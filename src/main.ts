@@ -13,7 +13,7 @@ import { pages, tabs, ENTRY_PAGE } from '@/config/pages';
 loadStorage();
 installRegistry(pages, tabs, ENTRY_PAGE);
 // Fetch the page the entry page is about to open while the app mounts, instead of one after the other.
-void getSettings(entryTarget())?.load().catch(() => undefined);
+for (const path of [ENTRY_PAGE, entryTarget()]) void getSettings(path)?.load().catch(() => undefined);
 
 const app = createApp(App);
 app.use(createPinia());

@@ -125,7 +125,7 @@ describe('files and outside services', () => {
     expect(got.rawPayload).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
   });
 
-  it.each(['/pic/sale/back_left.png', '/pic/outreachAssistant/empty-img.png', '/pic/whatever/unknown.png'])('serves %s as a PNG', async (p) => {
+  it.each(['/pic/code/1.png', '/pic/code/42.png'])('serves the activity code %s as a PNG', async (p) => {
     const r = await app.inject({ url: p });
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-type']).toBe('image/png');

@@ -4,28 +4,18 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { BizError, dmsFail, fail, ok } from '../lib/envelope.js';
-import { codePicture, namedPicture } from '../lib/png.js';
+import { codePicture } from '../lib/png.js';
+import { SVG_TYPE, drawnPicture, placeholderPicture } from '../lib/pictures.js';
 import type { Sim } from '../lib/sim.js';
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** Sizes of the pictures that are drawn large; all others are icons. */
-const LARGE: Record<string, [number, number]> = {
-  'sale/login-bg-img.png': [375, 200],
-  'sale/main_pic.jpg': [750, 340],
-  'sale/red.png': [300, 120],
-  'outreachAssistant/car-cover-img.png': [375, 160],
-  'outreachAssistant/poster-bg-img4-min.png': [342, 561],
-  'outreachAssistant/empty-img.png': [160, 120],
-};
-
-const pictureCache = new Map<string, Buffer>();
-function picture(name: string): Buffer {
-  let b = pictureCache.get(name);
+const codeCache = new Map<string, Buffer>();
+function codeImage(name: string): Buffer {
+  let b = codeCache.get(name);
   if (!b) {
-    const [w, h] = LARGE[name] ?? (name.startsWith('upload/') ? [240, 180] : [64, 64]);
-    b = name.startsWith('code/') ? codePicture(name) : namedPicture(name, w, h);
-    if (pictureCache.size < 2000) pictureCache.set(name, b);
+    b = codePicture(name);
+    if (codeCache.size < 2000) codeCache.set(name, b);
   }
   return b;
 }
@@ -88,7 +78,9 @@ export async function registerStatic(app: FastifyInstance, sim: Sim, appDir: str
       const row = sim.get<{ mime: string; body: Buffer }>('SELECT mime, body FROM uploads WHERE name = ?', name.slice(7));
       if (row) return reply.type(row.mime).header('Cache-Control', 'no-cache').send(row.body);
     }
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(picture(name));
+    reply.header('Cache-Control', 'public, max-age=3600');
+    if (name.startsWith('code/')) return reply.type('image/png').send(codeImage(name));
+    return reply.type(SVG_TYPE).send(drawnPicture(name) ?? placeholderPicture(name));
   });
 
   app.get('/voice/quendril/veldor/index.html', async (_req, reply) =>

@@ -1,4 +1,6 @@
 import type { PageSettings, TabItem } from '@/platform/pageStack';
+// The entry page is drawn at every start: it ships with the app's first script instead of a request later.
+import Guide from '../pages/index/guide.vue';
 
 type Row = Omit<PageSettings, 'load' | 'pkg'>;
 
@@ -43,6 +45,7 @@ const rows: Row[] = [
 ];
 
 function loader(path: string): PageSettings['load'] {
+  if (path === 'pages/index/guide') return () => Promise.resolve({ default: Guide });
   const pkg = path.startsWith('subpackageOne/') ? sub : main;
   const file = `../${path}.vue`;
   const load = pkg[file];

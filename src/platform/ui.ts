@@ -1,6 +1,5 @@
-import { showToast, showLoadingToast, closeToast, showDialog, type ToastWrapperInstance } from 'vant';
+import { showToast, showLoadingToast, closeToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
 import { reactive } from 'vue';
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
@@ -53,6 +52,8 @@ export async function modal({
   confirmText = '确定',
   cancelText = '取消',
 }: ModalOptions): Promise<ModalResult> {
+  // the dialog's code is fetched on first use: it is not needed to draw the first screen
+  const [{ showDialog }] = await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style/index')]);
   try {
     await showDialog({
       title,

@@ -18,6 +18,7 @@ export {
   getRegistry,
   getSettings,
   resetStack,
+  afterFirstScreen,
 } from './stack';
 export type { PageEntry, PageInfo } from './stack';
 export { parseUrl, resolvePath } from './url';

@@ -19,6 +19,7 @@ export interface PageInfo {
 const registry = new Map<string, PageSettings>();
 let tabItems: TabItem[] = [];
 let exitPages = new Set<string>();
+let entryPath = '';
 let nextId = 1;
 
 export const state = shallowReactive({
@@ -32,11 +33,12 @@ export const tabBar = reactive({
   hiddenItems: [] as number[],
 });
 
-export function installRegistry(pages: PageSettings[], tabs: TabItem[], entryPath: string): void {
+export function installRegistry(pages: PageSettings[], tabs: TabItem[], entry: string): void {
   registry.clear();
   for (const p of pages) registry.set(p.path, p);
   tabItems = tabs;
-  exitPages = new Set([entryPath, ...tabs.map((t) => t.path)]);
+  exitPages = new Set([entry, ...tabs.map((t) => t.path)]);
+  entryPath = entry;
 }
 
 export function getRegistry(): PageSettings[] {
@@ -94,6 +96,7 @@ export function pageMounted(ctx: PageContext): void {
   ctx.fire('load', { ...ctx.query });
   const t = top();
   if (t && t.ctx === ctx) ctx.show();
+  showListeners.forEach((fn) => fn());
   void nextTick(() => {
     if (!ctx.unloaded) ctx.fire('ready');
   });
@@ -205,6 +208,33 @@ const onChange = new Set<() => void>();
 export function onStackChange(fn: () => void): () => void {
   onChange.add(fn);
   return () => onChange.delete(fn);
+}
+
+/**
+ * Runs once the first page after the entry page has been drawn (two animation frames after it is shown).
+ */
+export function afterFirstScreen(fn: () => void): void {
+  let done = false;
+  const check = () => {
+    const t = top();
+    if (done || !t || isEntryPage(t.ctx.path) || !t.ctx.mounted) return;
+    done = true;
+    stop();
+    const raf = globalThis.requestAnimationFrame ?? ((cb: () => void) => setTimeout(cb, 16));
+    raf(() => raf(() => fn()));
+  };
+  const stop = onShowAny(check);
+  check();
+}
+
+const showListeners = new Set<() => void>();
+function onShowAny(fn: () => void): () => void {
+  showListeners.add(fn);
+  return () => showListeners.delete(fn);
+}
+
+function isEntryPage(path: string): boolean {
+  return path === entryPath;
 }
 
 /** Forget every page (tests, and a browser reload that restarts the app). */

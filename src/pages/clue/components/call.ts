@@ -1,0 +1,27 @@
+import { createVirtual } from '@/api/virtualPhoneApi';
+import { renderNullString } from '@/common/common';
+import { dial } from '@/platform/phone';
+
+function text(v: unknown): string {
+  const t = renderNullString(v);
+  return t === '' ? '' : String(t);
+}
+
+/**
+ * Calls a customer through a virtual number of the clue; when none is given (refused, failed, or
+ * an empty number) the customer's own number is dialled. No message of its own: the quiet client
+ * says nothing on a refusal and reports only a transport failure.
+ * Resolves with the number handed to the dialler ('' when there was none to dial).
+ */
+export async function placeCall(appclueid: unknown, contactphone: unknown): Promise<string> {
+  let number = text(contactphone);
+  try {
+    const reply = await createVirtual({ clueId: appclueid });
+    const data = reply.data as { virtualPhone?: unknown } | null | undefined;
+    const virtual = text(data?.virtualPhone);
+    if (Number(reply.errno) === 200 && virtual) number = virtual;
+  } catch {
+    // refused or unreachable: fall back to the customer's own number
+  }
+  return dial(number) ? number : '';
+}
