@@ -12,3 +12,4 @@ export const intentCarSeriesQuery = (p: Params): Reply => amtClient.get('/mp/qvt
 export const dormantWaitForReviewQuery = (p: Params): Reply<ClueRow> =>
   amtClient.get('/mp/qvtzdms/dormantWaitForReviewQuery/query.do', p);
 export const carseriesModelincolor = (p: Params): Reply => amtClient.get('/mp/qvtzdms/carseriesmodelincolor/query.do', p);
+export const sourceChannelInfoChoose = (p: Params): Reply => amtClient.get('/mp/qvtzdms/sourceChannelInfo/query.do', p);

@@ -1,0 +1,221 @@
+import { reactive, ref } from 'vue';
+import { customerInfo, getNextClueTime, oneConnectAndFail, saveClueInfoNew } from '@/api/homeApi';
+import { getMsForDate, renderNullString, showToast } from '@/common/common';
+import { navigateBack, onUnload, type Query } from '@/platform/pageStack';
+import { getUserInfo } from '@/store/session';
+import {
+  applyCustomer,
+  applyNextTime,
+  buildSaveBody,
+  initialState,
+  isChangeList,
+  mayOfferDefeat,
+  nextTimeArgs,
+  switchCall,
+  validateRegistration,
+  type Choice,
+  type CustomerReply,
+  type NextTimeReply,
+  type RegistrationLists,
+  type SaveBody,
+} from './core';
+
+export interface RegistrationOptions {
+  sexList: Choice[];
+  /** the page's choice lists as they stand (they may still be loading) */
+  lists: () => RegistrationLists;
+  /** the store-visit label that asks for a first-visit time */
+  firstVisitLabel: string;
+  /** adjusts the stored customer data before it fills the form */
+  adaptCustomer?: (d: CustomerReply) => CustomerReply;
+}
+
+export interface SubmitHooks {
+  /** a message that stops the submission before it is sent (e.g. photos still uploading) */
+  blocker?: () => string | null;
+  /** what the page adds to the save request */
+  extend?: (body: SaveBody) => SaveBody;
+}
+
+const PREFILL_DELAY = 200;
+const GUARD_MS = 1000;
+const LEAVE_DELAY = 400;
+const text = (v: unknown): string => (renderNullString(v) === '' ? '' : String(v));
+
+/** The registration core as page state and operations. */
+export function useRegistration(opts: RegistrationOptions) {
+  const state = reactive(initialState(opts.sexList));
+  const clueId = ref('');
+  const status = ref('');
+  /** offered until decided otherwise */
+  const isShowBtn = ref(true);
+  const disabled = ref(false);
+  const saving = ref(false);
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  // each call-state switch starts a new round; replies of an earlier round are stale
+  let round = 0;
+
+  const later = (fn: () => void, ms: number) => {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      fn();
+    }, ms);
+    timers.add(t);
+  };
+  onUnload(() => {
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
+  });
+
+  async function requestNextTime(connected: boolean): Promise<void> {
+    const mine = round;
+    try {
+      const r = await getNextClueTime(nextTimeArgs(state, connected, clueId.value));
+      if (mine !== round) return;
+      applyNextTime(state, r.data as NextTimeReply | null, connected, getMsForDate('', 2));
+    } catch {
+      // reported by the client; the fields stay as they were
+    }
+  }
+
+  async function prefill(): Promise<void> {
+    const mine = round;
+    try {
+      const r = await customerInfo({ clueId: clueId.value });
+      if (mine !== round) return;
+      const d = r.data;
+      if (!d || typeof d !== 'object') return;
+      const data = opts.adaptCustomer ? opts.adaptCustomer(d as CustomerReply) : (d as CustomerReply);
+      if (applyCustomer(state, data, opts.lists())) await requestNextTime(true);
+    } catch {
+      // reported by the client; the form keeps what it holds
+    }
+  }
+
+  async function decideDefeat(): Promise<void> {
+    if (!mayOfferDefeat(getUserInfo().userRole, status.value)) {
+      isShowBtn.value = false;
+      return;
+    }
+    try {
+      const r = await oneConnectAndFail({ clueId: clueId.value });
+      isShowBtn.value = r.data === true;
+    } catch {
+      // reported by the client; the application stays offered
+    }
+  }
+
+  /** Reads the opening keys; the prefill follows after a short delay so the lists can arrive first. */
+  function open(query: Query, withId = true): void {
+    clueId.value = text(query.clueId) || (withId ? text(query.id) : '');
+    status.value = text(query.status);
+  }
+  function startPrefill(): void {
+    later(() => void prefill(), PREFILL_DELAY);
+  }
+
+  function chooseCall(index: number): void {
+    if (state.isCallIndex === index) return;
+    round += 1;
+    if (switchCall(state, index)) void prefill();
+    else void requestNextTime(false);
+  }
+
+  function chooseYesNo(field: 'isChange' | 'isBund' | 'isDrive', index: number): void {
+    const row = isChangeList[index];
+    if (!row) return;
+    state.formData[field] = row.label;
+    if (field === 'isChange') state.isChangeIndex = index;
+    else if (field === 'isBund') state.isBundIndex = index;
+    else {
+      state.isTestDriveindex = index;
+      state.formData.driveTime = '';
+    }
+  }
+
+  function chooseSex(index: number): void {
+    const row = opts.sexList[index];
+    if (!row) return;
+    state.sexIndex = index;
+    state.formData.sex = row.label;
+  }
+
+  function chooseBuyCar(index: number): void {
+    const row = opts.lists().buyCarList[index];
+    if (!row) return;
+    state.buyCarIndex = index;
+    state.formData.buyCar = row.label;
+  }
+
+  function chooseRank(index: number): void {
+    const row = opts.lists().carRankList[index];
+    if (!row) return;
+    state.carRankIndex = index;
+    state.formData.rank = row.label;
+    void requestNextTime(true);
+  }
+
+  function chooseArrive(index: number): void {
+    const row = opts.lists().isArriveList[index];
+    if (!row) return;
+    state.isArriveStoreIndex = index;
+    state.formData.isArrive = row.label;
+    state.formData.arriveTime = '';
+  }
+
+  async function submit(hooks: SubmitHooks = {}): Promise<void> {
+    if (disabled.value) {
+      showToast('请勿重复点击');
+      return;
+    }
+    const problem = validateRegistration(state, { now: Date.now(), firstVisitLabel: opts.firstVisitLabel }) ?? hooks.blocker?.() ?? null;
+    if (problem) {
+      showToast(problem);
+      return;
+    }
+    disabled.value = true;
+    saving.value = true;
+    // the guard lasts at least a second and until the reply is in, so a slow save is never sent twice
+    let guardOver = false;
+    later(() => {
+      guardOver = true;
+      if (!saving.value) disabled.value = false;
+    }, GUARD_MS);
+    const base = buildSaveBody(state, opts.lists(), clueId.value);
+    const body = hooks.extend ? hooks.extend(base) : base;
+    try {
+      const r = await saveClueInfoNew(body);
+      if (Number(r.errno) === 200) {
+        showToast('保存成功');
+        later(() => void navigateBack(1), LEAVE_DELAY);
+      } else {
+        showToast(r.errmsg || '保存失败，请稍后重试');
+      }
+    } catch {
+      // reported by the client; every entry stays for another try
+    } finally {
+      saving.value = false;
+      if (guardOver) disabled.value = false;
+    }
+  }
+
+  return {
+    state,
+    clueId,
+    status,
+    isShowBtn,
+    disabled,
+    open,
+    startPrefill,
+    prefill,
+    decideDefeat,
+    requestNextTime,
+    chooseCall,
+    chooseSex,
+    chooseYesNo,
+    chooseBuyCar,
+    chooseRank,
+    chooseArrive,
+    submit,
+  };
+}
