@@ -1,4 +1,4 @@
-import { test, expect, expectTop, fixClock, topPath } from './fixtures';
+import { test, expect, expectTop, fixClock } from './fixtures';
 import { seedSession } from './signIn';
 
 test.describe('app frame', () => {
