@@ -6,7 +6,7 @@ import App from './App.vue';
 import MessageModal from '@/components/message/messageModal.vue';
 import { installGlobals } from './globals';
 import { loadStorage } from '@/platform/storage';
-import { getSettings, installRegistry, installBackKey, reLaunch } from '@/platform/pageStack';
+import { getSettings, installRegistry, installBackKey, navigateTo, reLaunch } from '@/platform/pageStack';
 import { entryTarget } from '@/pages/index/entryTarget';
 import { pages, tabs, ENTRY_PAGE } from '@/config/pages';
 
@@ -24,5 +24,7 @@ app.component('message-modal', MessageModal);
 app.mount('#app');
 
 installBackKey();
+// Journeys reach the pages that no control opens (the performance pages) through this; test builds only.
+if (import.meta.env.MODE === 'test') Object.assign(window, { __tarveloNavigate: navigateTo });
 // A browser reload restarts the app from the entry page, as a phone restart would.
 void reLaunch(ENTRY_PAGE);

@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { compactQuery, createGeneration } from './query';
+
+describe('request body of a list query', () => {
+  it('leaves out keys without a value and keeps 0 and false', () => {
+    expect(compactQuery({ a: undefined, b: null, c: '', d: [], e: 0, f: false, g: ['1'], h: 'x' })).toEqual({ e: 0, f: false, g: ['1'], h: 'x' });
+  });
+  it('sends a kept key as the empty text', () => {
+    expect(compactQuery({ interestLevel: '', search: '' }, ['interestLevel'])).toEqual({ interestLevel: '' });
+  });
+});
+
+it('only the latest generation is current', () => {
+  const g = createGeneration();
+  const a = g.next();
+  const b = g.next();
+  expect([g.isCurrent(a), g.isCurrent(b)]).toEqual([false, true]);
+});
