@@ -1,0 +1,203 @@
+import dayjs from 'dayjs';
+import type { Params } from '@/api/types';
+import type { FieldLine } from '@/api/types/clue';
+import type { PoolListRow, PoolNegotiateRecord, PoolRow, PoolStaffRow } from '@/api/types/intake';
+import { renderNullString } from '@/common/common';
+import { readDate } from '@/common/dates';
+import { negotiationText, IMAGES_MARKER } from '../components/diary';
+
+export interface PoolTab {
+  id: number;
+  name: string;
+}
+
+/** The pool's tabs in display order. */
+export const POOL_TABS: readonly PoolTab[] = [
+  { id: 1, name: '可抢' },
+  { id: 2, name: '已抢未跟进' },
+  { id: 3, name: '已超时' },
+  { id: 4, name: '已跟进' },
+];
+
+export const GRABBED_TAB = 2;
+export const FOLLOWED_TAB = 4;
+export const POOL_PAGE_SIZE = 20;
+/** Said when a grab or allot gets no answer of its own. */
+export const TAKEN = '线索已被抢或已被分配！';
+
+function text(v: unknown): string {
+  const t = renderNullString(v);
+  return t === '' ? '' : String(t);
+}
+
+/** Index of the tab an opening key names; an unknown or missing key opens "可抢". */
+export function tabIndexFor(id: unknown): number {
+  const at = POOL_TABS.findIndex((t) => String(t.id) === String(id ?? '').trim());
+  return at < 0 ? 0 : at;
+}
+
+export interface PoolIdentity {
+  /** the dealer whose pool is shown */
+  dlrcode: string;
+  userRole: string;
+  dmsEmpId: string;
+}
+
+export interface PoolRange {
+  startTime?: string;
+  endTime?: string;
+}
+
+/**
+ * First page of a tab. "已超时" always covers the current month; "已跟进" takes the dashboard's
+ * range as given and otherwise the current month up to the end of its last day.
+ */
+export function poolQuery(tabId: number, who: PoolIdentity, now: Date, range: PoolRange = {}): Params {
+  const month = dayjs(now);
+  const firstDay = month.format('YYYY-MM-01');
+  const lastDay = `${month.endOf('month').format('YYYY-MM-DD')} 23:59:59`;
+  const q: Params = { pageindex: 1, pagesize: POOL_PAGE_SIZE, dlrcode: who.dlrcode };
+  switch (tabId) {
+    case 1:
+      Object.assign(q, { ordertype: 1, negotiatetype: 0 });
+      break;
+    case 2:
+      Object.assign(q, { ordertype: 0, negotiatetype: 0 });
+      break;
+    case 3:
+      Object.assign(q, { negotiatetype: 2, timeoutstart: firstDay, timeoutend: lastDay });
+      break;
+    default:
+      Object.assign(q, {
+        ordertype: 0,
+        negotiatetype: 1,
+        createstarttime: text(range.startTime) || firstDay,
+        createendtime: text(range.endTime) || lastDay,
+      });
+  }
+  if (who.userRole === 'SC') q.employeeid = who.dmsEmpId;
+  return q;
+}
+
+/** The card's lines, in display order; absent values show empty. */
+export function poolFields(row: PoolRow): FieldLine[] {
+  return [
+    { key: '意向车系', value: text(row.seriesname) },
+    { key: '留资渠道', value: text(row.cantactWayName) },
+    { key: '一级信息来源', value: text(row.infoChanMName) },
+    { key: '二级信息来源', value: text(row.infoChanDName) },
+    { key: '跟进人员', value: text(row.employeename) || '暂无跟进人员' },
+    { key: '创建时间', value: text(row.createtime) },
+    { key: '线索评级', value: text(row.clue_level) },
+    { key: '标签', value: text(row.tags) },
+  ];
+}
+
+/** Pictures after the marker of a negotiation text; an unreadable list holds none. */
+export function negotiationPictures(negotiation: unknown): string[] {
+  if (typeof negotiation !== 'string') return [];
+  const at = negotiation.indexOf(IMAGES_MARKER);
+  if (at < 0) return [];
+  try {
+    const list: unknown = JSON.parse(negotiation.slice(at + IMAGES_MARKER.length));
+    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : [];
+  } catch {
+    // a broken picture list must not cost the record its text
+    return [];
+  }
+}
+
+function prepareRecord(r: PoolNegotiateRecord | null): PoolNegotiateRecord {
+  const rec: PoolNegotiateRecord = r && typeof r === 'object' ? r : {};
+  const d = readDate(rec.negotiatetime);
+  return {
+    ...rec,
+    negotiatetimeArr: d ? [d.format('MM-DD'), d.format('HH:mm:ss')] : ['', ''],
+    chartWord: negotiationText(rec.negotiation),
+    imgList: negotiationPictures(rec.negotiation),
+  };
+}
+
+export interface PoolViewer {
+  userRole: string;
+  /** another dealer's pool: looking only */
+  foreign: boolean;
+}
+
+/** A reply row as its tab shows it: lines, history and the buttons the user may use. */
+export function preparePoolRow(row: PoolRow | null, tabId: number, viewer: PoolViewer): PoolListRow {
+  const safe: PoolRow = row && typeof row === 'object' ? row : {};
+  const records = Array.isArray(safe.negotiate) ? safe.negotiate.map(prepareRecord) : safe.negotiate;
+  const acts = !viewer.foreign;
+  return {
+    ...safe,
+    negotiate: records,
+    isRobClue_follow: Array.isArray(records) && records.length > 0,
+    fields: poolFields(safe),
+    com_rob: acts && tabId === 1 && viewer.userRole === 'SC',
+    com_manage: acts && (tabId === 1 || tabId === GRABBED_TAB) && viewer.userRole === 'SM',
+  };
+}
+
+/** `sourcetype` as the allot endpoint takes it: a number when it reads as one. */
+function sourceNumber(v: unknown): number | string {
+  const t = text(v);
+  const n = Number(t);
+  return t !== '' && Number.isFinite(n) ? n : t;
+}
+
+export interface PoolUser {
+  serialNo: string;
+  dmsEmpId: string;
+}
+
+/** A consultant takes the clue for himself. */
+export function grabBody(row: PoolRow, user: PoolUser): Params {
+  return {
+    dlrcode: user.serialNo,
+    dmsclueid: text(row.dmsclueid),
+    sourcetype: sourceNumber(row.sourcetype),
+    managerid: user.dmsEmpId,
+    employeeid: user.dmsEmpId,
+    allocation: 1,
+    custname: text(row.custname),
+    contactphone: text(row.contactphone),
+  };
+}
+
+/** A manager hands the clue to a member of the staff, at that member's dealer. */
+export function allotBody(row: PoolRow, staff: PoolStaffRow, user: PoolUser): Params {
+  return {
+    dlrcode: text(staff.dlrcode) || user.serialNo,
+    dmsclueid: text(row.dmsclueid),
+    sourcetype: sourceNumber(row.sourcetype),
+    managerid: user.dmsEmpId,
+    employeeid: text(staff.employeeid),
+    allocation: 2,
+  };
+}
+
+/** Where a tap on a card leads: the follow-up form for a grabbed clue, the detail for a followed one. */
+export function poolTarget(row: PoolRow, tabId: number): { path: string; param: object } | null {
+  if (tabId === GRABBED_TAB) {
+    return {
+      path: 'pages/clue/followUp/index',
+      param: {
+        clueid: row.clueid,
+        custid: row.customerid,
+        custname: row.custname,
+        crmclueid: row.crmclueid ?? '',
+        dmsclueid: row.dmsclueid ?? '',
+        contactphone: row.contactphone,
+        sourcename: row.sourcename,
+        sourcetype: row.sourcetype,
+        employeeid: row.employeeid,
+        infosourcename: row.infosourcename,
+        infosource: row.infosource,
+        isMore: true,
+      },
+    };
+  }
+  if (tabId === FOLLOWED_TAB) return { path: 'pages/clue/detail/index', param: { clueid: row.clueid } };
+  return null;
+}
