@@ -1,0 +1,251 @@
+import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
+import type { MainEnvelope, MainPage } from '@/api/envelope';
+import type { OutreachActivity } from '@/api/types/outreach';
+import { showToast } from '@/common/common';
+import { windowHeight } from '@/platform/device';
+import {
+  getLocation,
+  LocationError,
+  reverseGeocode,
+  type DevicePosition,
+  type GeocodedPlace,
+} from '@/platform/location';
+import { onReady } from '@/platform/pageStack';
+import { hideLoadingLayer, showLoadingLayer } from '@/platform/ui';
+
+// What the outreach pages share: dictionaries, how a state reads, the keyboard rule, paging, position.
+
+export interface DictItem {
+  code: number;
+  text: string;
+}
+
+export const expandTypeList: readonly DictItem[] = [
+  { code: 1, text: '社区' },
+  { code: 2, text: '商场/超市' },
+  { code: 3, text: '广场/公园' },
+  { code: 4, text: '工厂/企业' },
+  { code: 5, text: '特定市场' },
+  { code: 6, text: '其他' },
+];
+export const regionCategoryList: readonly DictItem[] = [
+  { code: 1, text: '居住地' },
+  { code: 2, text: '常访地' },
+  { code: 3, text: '公司' },
+];
+export const regionClassifyList: readonly DictItem[] = [
+  { code: 1, text: 'A' },
+  { code: 2, text: 'B' },
+  { code: 3, text: 'C' },
+];
+
+/** List filter codes and their texts; 4 selects the activities the user punched in to. */
+export const filterTextList: readonly DictItem[] = [
+  { code: 0, text: '' },
+  { code: 1, text: '未开始' },
+  { code: 2, text: '进行中' },
+  { code: 3, text: '已结束' },
+  { code: 4, text: '已打卡' },
+];
+
+/** Type code of "其他". */
+export const OTHER_TYPE = 6;
+
+/** The text of a code, or the empty text when the code is not in the dictionary. */
+export function dictText(list: readonly DictItem[], code: unknown): string {
+  if (code === null || code === undefined || code === '') return '';
+  const n = Number(code);
+  return list.find((d) => d.code === n)?.text ?? '';
+}
+
+export interface StatusDisplay {
+  text: string;
+  color: string;
+}
+
+/** How an activity's state reads for the signed-in user; null when no rule gives a text. */
+export function displayStatus(
+  act: Pick<OutreachActivity, 'expandState' | 'punchDetail'>,
+): StatusDisplay | null {
+  const state = Number(act.expandState);
+  if (state === 1) return { text: '未开始', color: '#ff8c21' };
+  if (state !== 2) return { text: '已结束', color: '#acacac' };
+  const punch = act.punchDetail;
+  if (punch === null || punch === undefined) return { text: '进行中', color: '#ff6161' };
+  const ps = Number(punch.punchState);
+  if (ps === 1) return { text: '已打卡', color: '#4fc78d' };
+  if (ps === 2 || ps === 3) return { text: '已结束', color: '#acacac' };
+  return null;
+}
+
+/** A number of the reply, or 0 when missing or not a number. */
+export function countOf(v: unknown): number {
+  if (v === null || v === undefined || v === '') return 0;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * The page's bottom button hides while the soft keyboard is up: the window is then lower than it was at
+ * the page's first layout.
+ */
+export function useSoftKeyboard(): { showBtn: Ref<boolean> } {
+  const showBtn = ref(true);
+  let laidOut = 0;
+  onReady(() => {
+    laidOut = windowHeight.value;
+  });
+  watch(windowHeight, (h) => {
+    if (!laidOut) laidOut = h;
+    showBtn.value = h >= laidOut;
+  });
+  return { showBtn };
+}
+
+export interface OutreachPagerOptions<T> {
+  fetch: (args: { pageNum: number; pageSize: number }) => Promise<MainEnvelope<MainPage<T>>>;
+  pageSize: number;
+}
+
+export interface OutreachPager<T> {
+  list: ShallowRef<T[]>;
+  pageNum: Ref<number>;
+  /** 0 until a first non-empty page has arrived */
+  pageTotal: Ref<number>;
+  loading: Ref<boolean>;
+  /** set once the end of the list was reached; a refresh does not clear it */
+  pageEndStatus: Ref<boolean>;
+  /** empties the list and fetches page 1 */
+  refresh: () => Promise<void>;
+  /** the next page, at the end of the list */
+  reachBottom: () => Promise<void>;
+  /** replaces one row in place (after an action on it) */
+  patch: (index: number, row: T) => void;
+}
+
+const OVERLAY_TEXT = '数据加载中...';
+const OVERLAY_HIDE_MS = 500;
+
+/**
+ * Paging of the outreach lists: a non-empty first page replaces the list and fixes the page count; later
+ * pages are appended; an empty page changes nothing. A reply to a refresh that was overtaken by another
+ * is dropped, so an old filter's rows never mix into the new list.
+ */
+export function useOutreachPager<T>({ fetch, pageSize }: OutreachPagerOptions<T>): OutreachPager<T> {
+  const list = shallowRef<T[]>([]);
+  const pageNum = ref(1);
+  const pageTotal = ref(0);
+  const loading = ref(false);
+  const pageEndStatus = ref(false);
+  let generation = 0;
+  let pending = 0;
+
+  async function load(): Promise<void> {
+    const gen = generation;
+    const asked = pageNum.value;
+    loading.value = true;
+    pending += 1;
+    showLoadingLayer(OVERLAY_TEXT);
+    try {
+      const reply = await fetch({ pageNum: asked, pageSize });
+      if (gen !== generation) return;
+      if (Number(reply.errno) !== 200) {
+        if (reply.errmsg) showToast(reply.errmsg);
+        if (asked > 1) pageNum.value = asked - 1;
+        return;
+      }
+      const rows = Array.isArray(reply.data?.list) ? reply.data.list : [];
+      if (rows.length === 0) return;
+      if (pageTotal.value === 0) {
+        list.value = rows;
+        pageTotal.value = countOf(reply.data?.pages);
+      } else {
+        list.value = [...list.value, ...rows];
+      }
+    } catch {
+      // the client has shown the failure; step back so the next scroll asks for this page again
+      if (gen === generation && asked > 1) pageNum.value = asked - 1;
+    } finally {
+      if (gen === generation) loading.value = false;
+      setTimeout(() => {
+        pending -= 1;
+        if (pending === 0) hideLoadingLayer();
+      }, OVERLAY_HIDE_MS);
+    }
+  }
+
+  function refresh(): Promise<void> {
+    generation += 1;
+    list.value = [];
+    pageNum.value = 1;
+    pageTotal.value = 0;
+    return load();
+  }
+
+  async function reachBottom(): Promise<void> {
+    // a second trigger while a page is on its way would skip a page
+    if (loading.value) return;
+    pageNum.value += 1;
+    if (pageTotal.value < pageNum.value) {
+      pageEndStatus.value = true;
+      return;
+    }
+    await load();
+  }
+
+  function patch(index: number, row: T): void {
+    if (index < 0 || index >= list.value.length) return;
+    const next = list.value.slice();
+    next[index] = row;
+    list.value = next;
+  }
+
+  return { list, pageNum, pageTotal, loading, pageEndStatus, refresh, reachBottom, patch };
+}
+
+export const POSITION_REFUSED = '您还未开启当前定位权限';
+
+/** Asks for the device position; a refusal shows its toast and gives null. */
+export async function askPosition(highAccuracyExpireTime: number): Promise<DevicePosition | null> {
+  try {
+    return await getLocation({ type: 'gcj02', isHighAccuracy: true, highAccuracyExpireTime });
+  } catch (e) {
+    const reason = e instanceof LocationError ? e.reason : 'unavailable';
+    showToast(reason === 'denied' || reason === 'unsupported' ? POSITION_REFUSED : '定位失败，请稍后再试');
+    return null;
+  }
+}
+
+export interface LocatedPlace {
+  position: DevicePosition;
+  /** null when the reverse geocoder gave no usable reply (silently) */
+  place: GeocodedPlace | null;
+}
+
+/** The device position and its address; null when there is no position. */
+export async function locateHere(highAccuracyExpireTime: number): Promise<LocatedPlace | null> {
+  const position = await askPosition(highAccuracyExpireTime);
+  if (!position) return null;
+  const place = await reverseGeocode(position.latitude, position.longitude);
+  return { position, place };
+}
+
+/** Shared behaviour of the outreach pages: the dictionaries, their texts and the soft-keyboard rule. */
+export function outReachMinxin() {
+  const { showBtn } = useSoftKeyboard();
+  return {
+    expandTypeList,
+    regionCategoryList,
+    regionClassifyList,
+    filterTextList,
+    showBtn,
+    typeText: (code: unknown) => dictText(expandTypeList, code),
+    regionCategoryText: (code: unknown) => dictText(regionCategoryList, code),
+    regionClassifyText: (code: unknown) => dictText(regionClassifyList, code),
+    displayStatus,
+  };
+}
+
+/** Sales managers and consultants act on activities; other roles only look. */
+export const isPunchRole = (role: unknown): boolean => role === 'SM' || role === 'SC';
+export default outReachMinxin;

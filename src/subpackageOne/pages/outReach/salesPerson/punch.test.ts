@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import {
+  posterLayout,
+  punchButtons,
+  punchCheck,
+  showsResults,
+  staffEntries,
+  storedPhotos,
+  uploadedAddress,
+  type FileList,
+} from './punch';
+
+describe('bottom buttons', () => {
+  const p = (punchState: number) => ({ punchId: 4, punchState });
+  it.each([
+    [1, null, 'SC', 'notStarted'],
+    [1, p(2), 'SM', 'notStarted'],
+    [2, null, 'SC', 'submit'],
+    [2, p(1), 'SM', 'endAndCode'],
+    [2, p(2), 'SC', 'feedback'],
+    [3, p(2), 'SC', 'feedback'],
+    [3, null, 'SC', null],
+    [3, p(1), 'SC', null],
+    [2, p(3), 'SC', null],
+    [2, null, 'DQ', null],
+  ])('state %s, punch %j, role %s → %s', (expandState, punchDetail, role, buttons) => {
+    expect(punchButtons({ expandState, punchDetail }, role)).toBe(buttons);
+  });
+});
+
+describe('punch-in checks, in order', () => {
+  const ok = (url: string) => ({ url, status: 'success' as const });
+  it.each<[string, boolean, FileList, string]>([
+    ['not started', false, [ok('/a.png')], '活动未开始，暂无法打卡'],
+    ['no photo', true, [], '您还未上传现场图片'],
+    [
+      'a photo still uploading',
+      true,
+      [ok('/a.png'), { url: 'blob:x', status: 'uploading' }],
+      '图片正在上传中',
+    ],
+    ['every photo deleted', true, [null, null], '您还未上传现场图片'],
+  ])('%s', (_name, allowed, list, error) => {
+    expect(punchCheck(allowed, list)).toEqual({ error });
+  });
+
+  it('joins the addresses of the slots left, in order', () => {
+    expect(punchCheck(true, [ok('/a.png'), null, ok('/c.png')])).toEqual({ punchUrl: '/a.png,/c.png' });
+  });
+});
+
+describe('results', () => {
+  it('the user reads "自己", a missing report "未提交", a report of 0 reads 0', () => {
+    const stat = {
+      staffInfos: [
+        { isMyself: 0, staffName: '张伟', staffClueQuantity: 4, staffOrderQuantity: -1 },
+        { isMyself: 1, staffName: '李娜', staffClueQuantity: null, staffOrderQuantity: 0 },
+      ],
+    };
+    expect(staffEntries(stat, 'staffClueQuantity')).toEqual([
+      { name: '张伟', value: '4', mine: false, unsubmitted: false },
+      { name: '自己', value: '0', mine: true, unsubmitted: false },
+    ]);
+    expect(staffEntries(stat, 'staffOrderQuantity').map((e) => [e.value, e.unsubmitted])).toEqual([
+      ['未提交', true],
+      ['0', false],
+    ]);
+    expect(staffEntries({}, 'staffClueQuantity')).toEqual([]);
+  });
+
+  it.each([
+    [3, null, true],
+    [2, { punchId: 1 }, true],
+    [2, null, false],
+    [1, null, false],
+  ])('state %s with punch %j shows the results: %s', (expandState, punchDetail, shown) => {
+    expect(showsResults({ expandState, punchDetail })).toBe(shown);
+  });
+});
+
+describe('stored photos', () => {
+  it.each([
+    ['/a.png,/b.png,/c.png', ['/a.png', '/b.png', '/c.png']],
+    ['/a.png,,', ['/a.png']],
+    ['', []],
+    [null, []],
+  ])('%j', (punchUrl, urls) => {
+    expect(storedPhotos({ punchUrl })).toEqual(urls);
+  });
+});
+
+describe('upload reply', () => {
+  it.each([
+    [200, '{"errno":200,"data":"/pic/upload/x.png"}', { url: '/pic/upload/x.png' }],
+    [200, '{"errno":500,"errmsg":"文件类型不支持"}', { error: '文件类型不支持' }],
+    [200, '{"code":401,"msg":"登录已过期，请重新登录"}', { error: '登录已过期，请重新登录' }],
+    [200, '{"errno":200,"data":""}', { error: '图片上传失败，请重试' }],
+    [502, '<html>', { error: '服务器错误,请联系供应商!' }],
+    [200, 'null', { error: '图片上传失败，请重试' }],
+  ])('%s %s', (status, body, out) => {
+    expect(uploadedAddress(status, body)).toEqual(out);
+  });
+});
+
+describe('poster', () => {
+  it('draws the background over the whole poster and the code in a circle above it', () => {
+    expect(posterLayout('/pic', '/pic/code/7.png')).toEqual({
+      width: 684,
+      height: 1122,
+      radius: 18,
+      images: [
+        { url: '/pic/outreachAssistant/poster-bg-img4-min.png', left: 0, top: 0, width: 684, height: 1122 },
+        { url: '/pic/code/7.png', left: 200, top: 400, width: 286, height: 286, circle: true },
+      ],
+    });
+  });
+});

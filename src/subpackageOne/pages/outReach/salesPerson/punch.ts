@@ -1,0 +1,123 @@
+import type { ActivityStat, OutreachActivity, PunchDetail, StaffInfo } from '@/api/types/outreach';
+import { countOf, isPunchRole } from '@/mixins/outReachMinxin';
+import type { PosterLayout } from '@/platform/poster';
+
+export const MAX_FILE_COUNT = 9;
+export const MAX_FILE_BYTES = 5_242_880;
+export const NOT_STARTED = '活动未开始，暂无法打卡';
+export const NO_PHOTO = '您还未上传现场图片';
+
+/** One chosen photo: its address (a local preview until the upload answers) and its upload mark. */
+export interface PhotoSlot {
+  url: string;
+  status: 'uploading' | 'success';
+}
+/** A deleted photo leaves an empty slot, so uploads still running land in their own slots. */
+export type FileList = (PhotoSlot | null)[];
+
+export type PunchButtons = 'notStarted' | 'submit' | 'endAndCode' | 'feedback';
+
+/** The bottom buttons for the activity's state and the user's punch record; null for none. */
+export function punchButtons(detail: OutreachActivity, role: unknown): PunchButtons | null {
+  if (!isPunchRole(role)) return null;
+  const state = Number(detail.expandState);
+  const punch = detail.punchDetail;
+  const ps = punch ? Number(punch.punchState) : null;
+  if (state === 1) return 'notStarted';
+  if (state === 2) {
+    if (!punch) return 'submit';
+    if (ps === 1) return 'endAndCode';
+    if (ps === 2) return 'feedback';
+    return null;
+  }
+  if (state === 3 && ps === 2) return 'feedback';
+  return null;
+}
+
+/** The checks of a punch-in, in order: the first failing one gives its message. */
+export function punchCheck(
+  isSubmitStatus: boolean,
+  fileList: FileList,
+): { error: string } | { punchUrl: string } {
+  if (!isSubmitStatus) return { error: NOT_STARTED };
+  if (fileList.length === 0) return { error: NO_PHOTO };
+  if (fileList.some((s) => s?.status === 'uploading')) return { error: '图片正在上传中' };
+  const punchUrl = fileList
+    .filter((s): s is PhotoSlot => s !== null && s.status === 'success' && s.url !== '')
+    .map((s) => s.url)
+    .join(',');
+  if (!punchUrl) return { error: NO_PHOTO };
+  return { punchUrl };
+}
+
+/** Photos of a stored punch record. */
+export function storedPhotos(punch: PunchDetail | null | undefined): string[] {
+  const text = typeof punch?.punchUrl === 'string' ? punch.punchUrl : '';
+  return text
+    .split(',')
+    .map((u) => u.trim())
+    .filter(Boolean);
+}
+
+/** Free slots for a new pick: emptied slots do not count toward the limit. */
+export const freeSlots = (fileList: FileList): number =>
+  MAX_FILE_COUNT - fileList.filter((s) => s !== null).length;
+
+export interface StaffEntry {
+  name: string;
+  value: string;
+  mine: boolean;
+  /** the participant has not reported orders yet */
+  unsubmitted: boolean;
+}
+
+export function staffEntries(
+  stat: ActivityStat,
+  key: 'staffClueQuantity' | 'staffOrderQuantity',
+): StaffEntry[] {
+  const rows: StaffInfo[] = Array.isArray(stat.staffInfos) ? stat.staffInfos : [];
+  return rows.map((s) => {
+    const mine = Number(s.isMyself) === 1;
+    const n = countOf(s[key]);
+    const unsubmitted = key === 'staffOrderQuantity' && n === -1;
+    return {
+      name: mine ? '自己' : String(s.staffName ?? ''),
+      value: unsubmitted ? '未提交' : String(n),
+      mine,
+      unsubmitted,
+    };
+  });
+}
+
+/** The "达成情况" block: once the activity is over or the user has punched in. */
+export const showsResults = (detail: OutreachActivity): boolean =>
+  Number(detail.expandState) === 3 || !!detail.punchDetail;
+
+export const POSTER_BACKGROUND = '/outreachAssistant/poster-bg-img4-min.png';
+
+/** The poster: the background over the whole picture, the activity code in a circle above it. */
+export function posterLayout(imageHost: string, codeUrl: string): PosterLayout {
+  return {
+    width: 684,
+    height: 1122,
+    radius: 18,
+    images: [
+      { url: `${imageHost}${POSTER_BACKGROUND}`, left: 0, top: 0, width: 684, height: 1122 },
+      { url: codeUrl, left: 200, top: 400, width: 286, height: 286, circle: true },
+    ],
+  };
+}
+
+/** The upload reply (the main envelope as text): the stored photo's address, or the message to show. */
+export function uploadedAddress(statusCode: number, body: string): { url: string } | { error: string } {
+  let env: { errno?: unknown; data?: unknown; errmsg?: unknown; msg?: unknown } | null;
+  try {
+    env = JSON.parse(body) as typeof env;
+  } catch {
+    return { error: statusCode >= 500 ? '服务器错误,请联系供应商!' : '图片上传失败，请重试' };
+  }
+  if (env && typeof env === 'object' && Number(env.errno) === 200 && typeof env.data === 'string' && env.data)
+    return { url: env.data };
+  const message = env && typeof env === 'object' ? env.errmsg || env.msg : '';
+  return { error: typeof message === 'string' && message ? message : '图片上传失败，请重试' };
+}
