@@ -35,11 +35,22 @@ export interface FirstScreenResult {
 
 async function timeLoad(browser: Browser, url: string, selector: string, files?: Set<string>): Promise<number> {
   const { page, close } = await slowPhonePage(browser);
-  if (files) page.on('response', (r) => /\.(js|css)(\?|$)/.test(r.url()) && files.add(new URL(r.url()).pathname));
   await page.addInitScript({ content: markFirstScreen(selector) });
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen !== undefined, null, { timeout: 30_000 });
   const ms = await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
+  if (files) {
+    // only what was asked for before the first screen was drawn: later fetches are preloads
+    const asked = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= until && /\.(js|css)(\?|$)/.test(e.name))
+          .map((e) => new URL(e.name).pathname),
+      ms,
+    );
+    asked.forEach((p) => files.add(p));
+  }
   await close();
   return ms;
 }

@@ -1,5 +1,3 @@
-import { showToast, showLoadingToast, closeToast, type ToastWrapperInstance } from 'vant';
-import 'vant/es/toast/style/index';
 import { reactive } from 'vue';
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
@@ -11,25 +9,43 @@ export interface ToastOptions {
   duration?: number;
 }
 
+// The kit's toast is fetched after the first screen (or at the first toast, whichever comes first): it is
+// not needed to draw the first page. Calls made before it arrives run in their order once it has.
+type ToastKit = typeof import('vant/es/toast/function-call');
+let toastKit: Promise<ToastKit> | null = null;
+function kit(): Promise<ToastKit> {
+  toastKit ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style/index')]).then(
+    ([m]) => m,
+  );
+  return toastKit;
+}
+
 // One toast or loading indicator at a time: a toast replaces the loading indicator, as on the phone.
-let loading: ToastWrapperInstance | null = null;
+let loadingShown = false;
 
 export function toast({ title, icon = 'none', duration = 1500 }: ToastOptions): void {
-  loading = null;
+  loadingShown = false;
   const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon;
-  showToast({ message: title, type, duration, forbidClick: false, wordBreak: 'break-word' });
+  void kit().then((k) => k.showToast({ message: title, type, duration, forbidClick: false, wordBreak: 'break-word' }));
 }
 
 export function showLoading(title = '加载中'): void {
-  loading = showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+  loadingShown = true;
+  void kit().then((k) => k.showLoadingToast({ message: title, forbidClick: true, duration: 0 }));
 }
 
 /** Hides the loading indicator only; a toast that replaced it stays. */
 export function hideLoading(): void {
-  if (loading) {
-    loading = null;
-    closeToast();
+  if (loadingShown) {
+    loadingShown = false;
+    void kit().then((k) => k.closeToast());
   }
+}
+
+/** Fetches the toast and dialog code ahead of use. */
+export function preloadUi(): void {
+  void kit();
+  void dialogKit();
 }
 
 export interface ModalOptions {
@@ -45,6 +61,16 @@ export interface ModalResult {
   cancel: boolean;
 }
 
+// the dialog's code, like the toast's, is not needed to draw the first screen
+type DialogKit = typeof import('vant/es/dialog/function-call');
+let dialogModule: Promise<DialogKit> | null = null;
+function dialogKit(): Promise<DialogKit> {
+  dialogModule ??= Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style/index')]).then(
+    ([m]) => m,
+  );
+  return dialogModule;
+}
+
 export async function modal({
   title = '提示',
   content,
@@ -52,8 +78,7 @@ export async function modal({
   confirmText = '确定',
   cancelText = '取消',
 }: ModalOptions): Promise<ModalResult> {
-  // the dialog's code is fetched on first use: it is not needed to draw the first screen
-  const [{ showDialog }] = await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style/index')]);
+  const { showDialog } = await dialogKit();
   try {
     await showDialog({
       title,
@@ -81,5 +106,5 @@ export function hideLoadingLayer(): void {
   loadingLayer.visible = false;
 }
 
-export const ui = { toast, showLoading, hideLoading, modal, showLoadingLayer, hideLoadingLayer, loadingLayer };
+export const ui = { toast, showLoading, hideLoading, preloadUi, modal, showLoadingLayer, hideLoadingLayer, loadingLayer };
 export default ui;
