@@ -8,6 +8,7 @@ const PREFIX = 'tarvelo:';
 const PHONE = '17000000001'; // a sales manager: the dealer-wide list
 const PASSWORD = 'Korrin2026';
 const CPU_SLOWDOWN = 4;
+let slowdown = CPU_SLOWDOWN;
 const SCROLL_ROWS = 1000;
 const SCROLL_FRAMES = 240;
 const SCROLL_STEP_PX = 48;
@@ -68,7 +69,7 @@ async function slowPage(browser: Browser, baseUrl: string) {
   // a permission prompt would sit over the tab bar
   const prompt = page.locator('.van-dialog__confirm');
   if (await prompt.isVisible()) await prompt.click();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   return { page, close: () => context.close() };
 }
 
@@ -153,7 +154,13 @@ async function scrollFrames(browser: Browser, baseUrl: string): Promise<number[]
   }
 }
 
-export async function benchClueList(opts: { baseUrl: string; chromiumPath: string }): Promise<Record<string, number>> {
+export async function benchClueList(opts: {
+  baseUrl: string;
+  chromiumPath: string;
+  /** CPU slow-down factor; 4 unless given */
+  rate?: number;
+}): Promise<Record<string, number>> {
+  slowdown = opts.rate ?? CPU_SLOWDOWN;
   const browser = await chromium.launch({
     executablePath: opts.chromiumPath,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -28,11 +28,13 @@ async function main() {
     const clueBench = join(root, 'bench', 'clueList.ts');
     if (existsSync(clueBench)) {
       const { benchClueList } = (await import(pathToFileURL(clueBench).href)) as {
-        benchClueList: (o: { baseUrl: string; chromiumPath: string }) => Promise<Record<string, number>>;
+        benchClueList: (o: { baseUrl: string; chromiumPath: string; rate?: number }) => Promise<Record<string, number>>;
       };
-      console.log('\nClue list (4× CPU slow-down)');
-      const figures = await benchClueList({ baseUrl: address, chromiumPath: chromiumPath() });
-      for (const [k, v] of Object.entries(figures)) console.log(`  ${k}: ${Number(v).toFixed(1)}`);
+      for (const rate of [4, 1]) {
+        console.log(`\nClue list (${rate === 1 ? 'no' : `${rate}×`} CPU slow-down)`);
+        const figures = await benchClueList({ baseUrl: address, chromiumPath: chromiumPath(), rate });
+        for (const [k, v] of Object.entries(figures)) console.log(`  ${k}: ${Number(v).toFixed(1)}`);
+      }
     }
   } finally {
     await browser.close();
