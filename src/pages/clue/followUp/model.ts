@@ -3,8 +3,26 @@ import { splitVehicles, type CarEntry } from './carPicker';
 
 export type YesNo = 0 | 1;
 
-/** The values a follow-up sends, as the form holds them. */
-export interface ClueInfo {
+/** The members picked from a list: the form holds the value, and beside it the text shown for it. */
+export const PICKED_MEMBERS = [
+  'infosource',
+  'buyattention',
+  'usecharacter',
+  'buypurpose',
+  'buybudget',
+  'negotiatetype',
+  'intentlevel',
+  'defeatedreason',
+] as const;
+export type PickedMember = (typeof PICKED_MEMBERS)[number];
+
+/** Texts shown for picked values. */
+export type ClueInfoText = Record<PickedMember, string>;
+
+export const emptyText = (): ClueInfoText => Object.fromEntries(PICKED_MEMBERS.map((k) => [k, ''])) as ClueInfoText;
+
+/** The values a follow-up sends, as the form holds them (the picked ones as their codes). */
+export interface ClueInfo extends Record<PickedMember, string> {
   custname: string;
   contactphone: string;
   sex: string;
@@ -14,14 +32,6 @@ export interface ClueInfo {
   dmsclueid: string;
   clueid: string;
   sourcetype: string;
-  infosource: string;
-  buyattention: string;
-  usecharacter: string;
-  buypurpose: string;
-  buybudget: string;
-  negotiatetype: string;
-  intentlevel: string;
-  defeatedreason: string;
   defeatedreasontext: string;
   nextmeettime: string;
   plancometime: string;
@@ -41,33 +51,20 @@ export interface ClueInfo {
   [member: string]: unknown;
 }
 
-/** Texts shown for picked values. */
-export interface ClueInfoText {
-  infosource: string;
-  buyattention: string;
-  usecharacter: string;
-  buypurpose: string;
-  buybudget: string;
-  negotiatetype: string;
-  intentlevel: string;
-  defeatedreason: string;
-}
-
-export const emptyText = (): ClueInfoText => ({
-  infosource: '',
-  buyattention: '',
-  usecharacter: '',
-  buypurpose: '',
-  buybudget: '',
-  negotiatetype: '',
-  intentlevel: '',
-  defeatedreason: '',
-});
-
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const nullText = (v: unknown): string => (v === 'null' ? '' : text(v));
 
 export const sexNameOf = (sex: string): '先生' | '女士' => (sex === '0' ? '先生' : '女士');
+
+/** The radios of the customer's title and of the yes/no questions. */
+export const SEX_OPTIONS = [
+  { name: '先生', label: '先生' },
+  { name: '女士', label: '女士' },
+] as const;
+export const YES_NO_OPTIONS = [
+  { name: 1, label: '是' },
+  { name: 0, label: '否' },
+] as const;
 
 function blankForm(): ClueInfo {
   return {
@@ -80,14 +77,7 @@ function blankForm(): ClueInfo {
     dmsclueid: '',
     clueid: '',
     sourcetype: '',
-    infosource: '',
-    buyattention: '',
-    usecharacter: '',
-    buypurpose: '',
-    buybudget: '',
-    negotiatetype: '',
-    intentlevel: '',
-    defeatedreason: '',
+    ...emptyText(),
     defeatedreasontext: '',
     nextmeettime: '',
     plancometime: '',

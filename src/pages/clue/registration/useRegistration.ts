@@ -30,6 +30,13 @@ export interface RegistrationOptions {
   adaptCustomer?: (d: CustomerReply) => CustomerReply;
 }
 
+/** What the page's pick sheet offers (see pickSheet.vue). */
+export interface PickSheet {
+  open(title: string, items: string[], index: number, done: (i: number) => void): void;
+}
+
+export type TimeField = 'timeStr' | 'arriveTime' | 'driveTime';
+
 export interface SubmitHooks {
   /** a message that stops the submission before it is sent (e.g. photos still uploading) */
   blocker?: () => string | null;
@@ -163,6 +170,48 @@ export function useRegistration(opts: RegistrationOptions) {
     state.formData.arriveTime = '';
   }
 
+  // ---- pickers ----
+
+  /** bound to the page's pickSheet */
+  const sheet = ref<PickSheet | null>(null);
+  function openPick(title: string, items: string[], index: number, done: (i: number) => void): void {
+    sheet.value?.open(title, items, index, done);
+  }
+
+  const timePick = reactive({ show: false, field: 'timeStr' as TimeField, title: '', min: '', max: '' });
+  function openTime(field: TimeField, title: string, min = '', max = ''): void {
+    Object.assign(timePick, { show: true, field, title, min, max });
+  }
+  function setTime(value: string): void {
+    state.formData[timePick.field] = value;
+  }
+
+  // ---- car rows ----
+
+  function pickCar(row: number, cars: string[]): void {
+    openPick('意向车型', cars, cars.indexOf(state.carTypeList[row]?.carName ?? ''), (i) => {
+      const r = state.carTypeList[row];
+      if (r) r.carName = cars[i]!;
+    });
+  }
+  function addCar(): void {
+    state.carTypeList.push({ carName: '' });
+  }
+  function removeCar(row: number): void {
+    state.carTypeList.splice(row, 1);
+  }
+  /** "删除": the last added car row goes; the first row is only emptied. */
+  function removeLastCar(): void {
+    if (state.carTypeList.length > 1) state.carTypeList.pop();
+    else if (state.carTypeList[0]) state.carTypeList[0].carName = '';
+  }
+  function addCompetitor(): void {
+    state.competitorList.push({ petitorCarName: '' });
+  }
+  function removeCompetitor(row: number): void {
+    state.competitorList.splice(row, 1);
+  }
+
   async function submit(hooks: SubmitHooks = {}): Promise<void> {
     if (disabled.value) {
       showToast('请勿重复点击');
@@ -216,6 +265,17 @@ export function useRegistration(opts: RegistrationOptions) {
     chooseBuyCar,
     chooseRank,
     chooseArrive,
+    sheet,
+    openPick,
+    timePick,
+    openTime,
+    setTime,
+    pickCar,
+    addCar,
+    removeCar,
+    removeLastCar,
+    addCompetitor,
+    removeCompetitor,
     submit,
   };
 }

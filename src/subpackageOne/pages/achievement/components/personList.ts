@@ -1,4 +1,13 @@
 import type { AchieveRow } from '@/api/types/allocation';
+import { renderNullString } from '@/common/common';
+
+/** A card's value, "无" when there is none. */
+export const orNone = (v: unknown): string => {
+  const t = renderNullString(v);
+  return t === '' ? '无' : String(t);
+};
+/** A card's value, empty when there is none. */
+export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 const count = (v: unknown): number | null => {
   if (v === null || v === undefined || v === '') return null;
