@@ -38,6 +38,38 @@ function iconFontAsFile(): Plugin {
   };
 }
 
+// Signed-out users see the sign-in page first: let the browser fetch and compile its chunk while the app's
+// first script runs, instead of after it.
+function preloadSignInPage(): Plugin {
+  return {
+    name: 'tarvelo-preload-sign-in',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const login = chunks.find((c) => c.moduleIds.some((id) => /[\\/]subpackageOne[\\/]pages[\\/]login[\\/]login\.vue$/.test(id)));
+        if (!login) return html;
+        const files = new Set<string>();
+        const walk = (name: string) => {
+          if (files.has(name)) return;
+          files.add(name);
+          const c = bundle[name];
+          if (c && c.type === 'chunk') c.imports.forEach(walk);
+        };
+        walk(login.fileName);
+        const links = [...files]
+          .filter((f) => !html.includes(f))
+          .map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`)
+          .join('');
+        return html.replace('</head>', `${links}</head>`);
+      },
+    },
+  };
+}
+
 function subpackageChunk(id: string): string | null {
   const m = /[\\/]src[\\/]subpackageOne[\\/](?:pages[\\/])?([^?]+?)(?:\.vue|\.ts)?(?:\?.*)?$/.exec(id);
   if (!m) return null;
@@ -51,6 +83,7 @@ export default (env: ConfigEnv): UserConfig =>
     base: './',
     plugins: [
       iconFontAsFile(),
+      preloadSignInPage(),
       vue(),
       Components({
         resolvers: [VantResolver()],

@@ -56,7 +56,7 @@ async function timeLoad(browser: Browser, url: string, selector: string, files?:
 }
 
 /** Cold loads of the app to the sign-in page, against a blank page on the same server. */
-export async function measureFirstScreen(browser: Browser, baseUrl: string, dist: string, runs = 9): Promise<FirstScreenResult> {
+export async function measureFirstScreen(browser: Browser, baseUrl: string, dist: string, runs = 11): Promise<FirstScreenResult> {
   const appMs: number[] = [];
   const blankMs: number[] = [];
   const seen = new Set<string>();
