@@ -1,10 +1,9 @@
 import type { App } from 'vue';
-import { md5 } from 'js-md5';
 import appConfig from '@/config/appConfig';
 import common from '@/common/common';
 import filters from '@/common/filters';
-import permission from '@/common/permission';
-import updateAPPVersion from '@/common/updateAPPVersion';
+import type permission from '@/common/permission';
+import type updateAPPVersion from '@/common/updateAPPVersion';
 import { navToUrl } from '@/common/navToUrl';
 import { useAppStore } from '@/store';
 
@@ -13,12 +12,25 @@ export function installGlobals(app: App): void {
   const g = app.config.globalProperties;
   Object.assign(g, filters);
   g.common = common;
-  g.md5 = (text: string) => md5(text);
-  g.permission = permission;
-  g.updateAPPVersion = updateAPPVersion;
   g.imageHost = appConfig.imageHost;
   g.navToUrl = navToUrl;
   Object.defineProperty(g, '$appStore', { get: () => useAppStore() });
+}
+
+/**
+ * The services no first page needs (push and permissions, self-update, MD5) join the page members once
+ * the first page is drawn; pages that use them import them directly.
+ */
+export async function installLateGlobals(app: App): Promise<void> {
+  const [{ md5 }, { default: permissionService }, { default: updateService }] = await Promise.all([
+    import('js-md5'),
+    import('@/common/permission'),
+    import('@/common/updateAPPVersion'),
+  ]);
+  const g = app.config.globalProperties;
+  g.md5 = (text: string) => md5(text);
+  g.permission = permissionService;
+  g.updateAPPVersion = updateService;
 }
 
 declare module 'vue' {

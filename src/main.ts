@@ -1,12 +1,11 @@
-import { createApp } from 'vue';
+import { createApp, defineAsyncComponent } from 'vue';
 import { createPinia } from 'pinia';
 import 'vant/es/style/base.css';
 import './styles.css';
 import App from './App.vue';
-import MessageModal from '@/components/message/messageModal.vue';
-import { installGlobals } from './globals';
+import { installGlobals, installLateGlobals } from './globals';
 import { loadStorage } from '@/platform/storage';
-import { getSettings, installRegistry, installBackKey, navigateTo, reLaunch } from '@/platform/pageStack';
+import { afterFirstScreen, getSettings, installRegistry, installBackKey, navigateTo, reLaunch } from '@/platform/pageStack';
 import { entryTarget } from '@/pages/index/entryTarget';
 import { pages, tabs, ENTRY_PAGE } from '@/config/pages';
 
@@ -18,9 +17,10 @@ for (const path of [ENTRY_PAGE, entryTarget()]) void getSettings(path)?.load().c
 const app = createApp(App);
 app.use(createPinia());
 installGlobals(app);
-// registered under the element name the pages use
+// registered under the element name the pages use; its code arrives after the first screen
 // eslint-disable-next-line vue/component-definition-name-casing
-app.component('message-modal', MessageModal);
+app.component('message-modal', defineAsyncComponent(() => import('@/components/message/messageModal.vue')));
+afterFirstScreen(() => void installLateGlobals(app));
 app.mount('#app');
 
 installBackKey();
