@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, fixClock, expectTop, toastText, type Sim } from './fixtures';
-import { seedSession } from './signIn';
+import { seedSession, seeToast } from './signIn';
 
 const LIST = '/mp/qvtzdms/clueListQuery/query.do';
 const CUSTOMERS = '/mp/qvtzdms/customer/list/pageList.do';
@@ -186,7 +186,7 @@ test('search by name on "线索" and by phone on "新增"; load-more keeps the f
   await expect(searchPage(page).locator('.search__input')).toHaveAttribute('placeholder', '请输入电话号码');
   await searchPage(page).locator('.search__input').fill('王小明');
   await searchPage(page).getByRole('button', { name: '确定' }).tap();
-  expect(await toastText(page)).toBe('请输入正确的手机号码！');
+  await seeToast(page, '请输入正确的手机号码！');
   await expectTop(page, 'pages/clue/clue_search');
   await searchPage(page).locator('.search__input').fill(phone);
   await searchPage(page).getByRole('button', { name: '确定' }).tap();

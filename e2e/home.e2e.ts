@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, fixClock, expectTop, toastText, type Sim } from './fixtures';
-import { seedSession } from './signIn';
+import { test, expect, fixClock, expectTop, type Sim } from './fixtures';
+import { seedSession, seeToast } from './signIn';
 
 const WORKBENCH = '/mp/qvtzdms/workbench/data/pageList.do';
 const FIGURES = ['cluecount', 'custcount', 'ordercount', 'vehiclecount', 'e3scluecount', 'existcluecount', 'followcluecount', 'timeoutcount'];
@@ -97,7 +97,7 @@ test('a head-office user sees the banner and the workbench only, and no clue tab
 test('a disabled tool says it is not open yet; the outreach tool opens the session list', async ({ page, sim }) => {
   await openHome(page, sim, ACCOUNTS.consultant);
   await home(page).locator('[data-tool="直播中台"]').tap();
-  expect(await toastText(page)).toBe('该功能暂未开放，敬请期待');
+  await seeToast(page, '该功能暂未开放，敬请期待');
   await expectTop(page, 'pages/index/index');
   await home(page).locator('[data-tool="外拓助手"]').tap();
   await expectTop(page, 'subpackageOne/pages/outReach/salesPerson/sessionList');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, fixClock, expectTop, toastText } from './fixtures';
-import { seedSession } from './signIn';
+import { test, expect, fixClock, expectTop } from './fixtures';
+import { seedSession, seeToast } from './signIn';
 
 const CONSULTANT = '17000000003';
 const LIST = '/xcweb/message/list';
@@ -29,7 +29,7 @@ test('the message centre shows unread badges and "全部已读" clears them', as
   await page.screenshot({ path: '/tmp/home-shots/messages-centre-390x844.png' });
 
   await centre(page).getByText('全部已读').tap();
-  expect(await toastText(page)).toBe('成功');
+  await seeToast(page, '成功');
   await expect(centre(page).locator('.type__badge')).toHaveCount(0);
   await expect(rows.first().locator('.type__icon')).toHaveAttribute('src', '/pic/sale/no_read.png');
   const types = await sim.requests('/xcweb/message/look');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, fixClock, expectTop, toastText, type Sim } from './fixtures';
+import { test, expect, fixClock, expectTop, type Sim } from './fixtures';
 import { seeToast, seedSession } from './signIn';
 
 const MANAGER = '17000000001';
@@ -51,13 +51,13 @@ test.describe('clue registration', () => {
     await choose(page, 'isDrive', '否');
     await d.getByText('添加 +').tap();
     await d.locator('.reg__submit').tap();
-    expect(await toastText(page)).toBe('请选择意向车型');
+    await seeToast(page, '请选择意向车型');
     await d.locator('[data-row="intentCar"] .reg__remove').last().tap();
     await d.locator('[data-row="intentCar"]').first().tap();
     await page.locator('.van-picker__confirm:visible').tap();
     await d.locator('textarea[name="remark"]').fill('客户对车型满意，约周末到店');
     await d.locator('.reg__submit').tap();
-    expect(await toastText(page)).toBe('保存成功');
+    await seeToast(page, '保存成功');
     await expectTop(page, STORE);
     const saved = await sim.requests('/xcweb/home/saveV2');
     expect(saved).toHaveLength(1);
@@ -73,7 +73,7 @@ test.describe('clue registration', () => {
       await d.locator('[data-row="intentCar"]').first().tap();
       await page.locator('.van-picker__confirm:visible').tap();
       await d.locator('.reg__submit').tap();
-      expect(await toastText(page)).toBe('保存成功');
+      await seeToast(page, '保存成功');
       await expectTop(page, STORE);
       const decided = page.waitForResponse((r) => r.url().includes('/xcweb/home/oneConnectAndFail'));
       await page.locator(`[data-page="${STORE}"] .card[data-id="${id}"]`).tap();
@@ -83,7 +83,7 @@ test.describe('clue registration', () => {
     await d.locator('.nav-bar__btn', { hasText: '战败申请' }).tap();
     const panel = page.locator('.fail-apply:visible');
     await panel.locator('.fail-apply__submit').tap();
-    expect(await toastText(page)).toBe('请选择战败类型');
+    await seeToast(page, '请选择战败类型');
     // the button takes one tap per 1.5 s
     await page.clock.runFor(1600);
     await panel.locator('.fail-apply__picker').tap();
