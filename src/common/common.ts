@@ -24,6 +24,17 @@ export function isPresent(value: unknown): boolean {
   return renderNullString(value) !== '';
 }
 
+/** A value as text for display or sending: null and absent become the empty text. */
+export function asText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** A value as text, or the empty text when it is empty by renderNullString (0, false, "null" included). */
+export function presentText(value: unknown): string {
+  const v = renderNullString(value);
+  return v === '' ? '' : String(v);
+}
+
 export function showToast(title: unknown = '', duration = 3000, icon: ToastIcon = 'none'): void {
   toast({ title: title === undefined || title === null ? '' : String(title), duration, icon });
 }
@@ -67,5 +78,5 @@ export function arrEqure<T extends { id: unknown }>(list: T[]): T[] {
   return out;
 }
 
-export const common = { renderNullString, showToast, throttle, dateCompare, getMsForDate, arrEqure };
+export const common = { renderNullString, asText, presentText, showToast, throttle, dateCompare, getMsForDate, arrEqure };
 export default common;

@@ -1,4 +1,5 @@
 import storage from '@/platform/storage';
+import { asText } from '@/common/common';
 import type { BaseDataRow, UserInfo } from '@/api/types';
 
 // Typed access to the stored sign-in values. An empty userInfo reads as a record with no members.
@@ -18,14 +19,14 @@ export function patchUserInfo(patch: Partial<UserInfo>): UserInfo {
   return next;
 }
 
+const storedText = (key: string): string => asText(storage.get<string>(key));
+
 export function getToken(): string {
-  const v = storage.get<string>('token');
-  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
+  return storedText('token');
 }
 
 export function getAmtToken(): string {
-  const v = storage.get<string>('amt_token');
-  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
+  return storedText('amt_token');
 }
 
 export function getBaseData(): BaseDataRow[] {

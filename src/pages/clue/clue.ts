@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import type { ClueRow, Params, VehicleEntry } from '@/api/types';
 import type { ClueFilter, ClueListRow, FieldLine, SearchFlags } from '@/api/types/clue';
-import { renderNullString } from '@/common/common';
+import { presentText as text } from '@/common/common';
 import { readDate } from '@/common/dates';
 import { paramQuery } from '@/common/pageParam';
 
@@ -57,11 +57,6 @@ const FIELDS_BY_STATE: Record<number, FieldName[]> = {
 };
 
 /** A member as display text: absent, null, "null" and "undefined" show as empty. */
-function text(value: unknown): string {
-  const v = renderNullString(value);
-  return v === '' ? '' : String(v);
-}
-
 /** Creation time in the tab's format; an unreadable time is shown as received. */
 function creationTime(value: unknown, statetype: number): string {
   const raw = text(value);

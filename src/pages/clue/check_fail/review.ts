@@ -1,5 +1,6 @@
 import type { Params } from '@/api/types';
 import type { ReviewConditions, ReviewListRow, ReviewRow } from '@/api/types/intake';
+import { asText as str } from '@/common/common';
 
 export interface ReviewTab {
   id: 0 | 1 | 2;
@@ -27,7 +28,6 @@ export function prepareReviewRow(row: ReviewRow | null): ReviewListRow {
   return { ...safe, custname: safe.customername ?? '', com_call: true };
 }
 
-const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The clue detail in review mode for a pending application. */
 export function auditParam(row: ReviewRow) {

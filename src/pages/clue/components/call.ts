@@ -1,11 +1,6 @@
 import { createVirtual } from '@/api/virtualPhoneApi';
-import { renderNullString } from '@/common/common';
+import { presentText as text } from '@/common/common';
 import { dial } from '@/platform/phone';
-
-function text(v: unknown): string {
-  const t = renderNullString(v);
-  return t === '' ? '' : String(t);
-}
 
 /**
  * Calls a customer through a virtual number of the clue; when none is given (refused, failed, or

@@ -1,5 +1,5 @@
 import type { BaseDataRow, ClueRow, Params } from '@/api/types';
-import { renderNullString } from '@/common/common';
+import { presentText as text } from '@/common/common';
 
 /** The application a manager reviews: a consultant's request to close the clue. */
 export interface AuditProps {
@@ -32,11 +32,6 @@ export interface DetailUser {
 
 /** The "无效" tab: its clues are closed to every action. */
 export const INVALID_STATE = 12;
-
-function text(v: unknown): string {
-  const t = renderNullString(v);
-  return t === '' ? '' : String(t);
-}
 
 function record(v: unknown): Record<string, unknown> {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};

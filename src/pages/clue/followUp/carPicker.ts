@@ -1,5 +1,6 @@
 import type { VehicleEntry } from '@/api/types';
 import type { CarModelRow, CompetitorRow } from '@/api/types/followUp';
+import { asText as text } from '@/common/common';
 
 export type CarKind = 'intent' | 'competitor';
 
@@ -26,7 +27,6 @@ export const levelsOf = (kind: CarKind): readonly Level[] => (kind === 'intent' 
 
 export type CatalogRow = CarModelRow | CompetitorRow;
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** One row per code of the level: the first row of each code, in catalogue order. */
 export function uniqueByLevel<T extends CatalogRow>(rows: readonly T[], level: Level): T[] {

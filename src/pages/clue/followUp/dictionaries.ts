@@ -1,6 +1,7 @@
 import type { BaseDataRow } from '@/api/types';
 import type { ClueRow } from '@/api/types';
 import type { FirstSource, SourceTreeRow } from '@/api/types/followUp';
+import { asText as text } from '@/common/common';
 
 export interface DictItem {
   code: string;
@@ -18,7 +19,6 @@ export const DICT_TYPES = {
   lossOfControl: '4113',
 } as const;
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The basic-data rows grouped by type, each group in stored order. */
 export function groupBaseData(rows: readonly BaseDataRow[]): Record<string, DictItem[]> {

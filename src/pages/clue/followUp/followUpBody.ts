@@ -2,6 +2,7 @@ import type { Dayjs } from 'dayjs';
 import type { UserInfo } from '@/api/types';
 import type { CarEntry } from './carPicker';
 import type { ClueInfo } from './model';
+import { asText as text } from '@/common/common';
 
 /** Reception and test-drive keys handed on from the page arguments; absent ones are not sent. */
 export interface PassOn {
@@ -23,7 +24,6 @@ export interface RecordInput {
 
 export type FollowUpRecord = Record<string, unknown>;
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
 /** A car as sent: every member whose name holds "name" left out. */

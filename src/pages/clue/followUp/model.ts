@@ -1,5 +1,6 @@
 import type { ClueRow } from '@/api/types';
 import { splitVehicles, type CarEntry } from './carPicker';
+import { asText as text } from '@/common/common';
 
 export type YesNo = 0 | 1;
 
@@ -51,7 +52,6 @@ export interface ClueInfo extends Record<PickedMember, string> {
   [member: string]: unknown;
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const nullText = (v: unknown): string => (v === 'null' ? '' : text(v));
 
 export const sexNameOf = (sex: string): '先生' | '女士' => (sex === '0' ? '先生' : '女士');

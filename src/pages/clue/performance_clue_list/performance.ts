@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import type { Params, VehicleEntry } from '@/api/types';
 import type { FieldLine } from '@/api/types/clue';
 import type { PerformanceListRow, PerformanceRow } from '@/api/types/intake';
-import { renderNullString } from '@/common/common';
+import { presentText as text } from '@/common/common';
 import { readDate } from '@/common/dates';
 import { intentModel } from '../clue';
 
@@ -22,11 +22,6 @@ export const KINDS: readonly PerformanceKind[] = [
 
 export const ORDER_KIND = 3;
 export const DELIVERY_KIND = 4;
-
-function text(v: unknown): string {
-  const t = renderNullString(v);
-  return t === '' ? '' : String(t);
-}
 
 /** Index of the kind an opening key names; an unknown or missing key shows the new clues. */
 export function kindIndexFor(id: unknown): number {

@@ -1,5 +1,5 @@
 import { readDate } from '@/common/dates';
-import { renderNullString } from '@/common/common';
+import { renderNullString, asText as text } from '@/common/common';
 
 // The registration core shared by the clue registration detail and the negotiation registration:
 // form record, prefill, next-contact-time rule, call-state switch, checks and the save request.
@@ -111,7 +111,6 @@ export function initialState(sexList: readonly Choice[]): RegistrationState {
   };
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const present = (v: unknown): boolean => v !== null && v !== undefined;
 /** Reply values arrive as numbers or texts ("1" and 1 are the same answer). */
 const indexByValue = (list: readonly Choice[], v: unknown): number => list.findIndex((c) => String(c.value) === String(v));

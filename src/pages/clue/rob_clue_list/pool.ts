@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import type { Params } from '@/api/types';
 import type { FieldLine } from '@/api/types/clue';
 import type { PoolListRow, PoolNegotiateRecord, PoolRow, PoolStaffRow } from '@/api/types/intake';
-import { renderNullString } from '@/common/common';
+import { presentText as text } from '@/common/common';
 import { readDate } from '@/common/dates';
 import { negotiationText, IMAGES_MARKER } from '../components/diary';
 
@@ -24,11 +24,6 @@ export const FOLLOWED_TAB = 4;
 export const POOL_PAGE_SIZE = 20;
 /** Said when a grab or allot gets no answer of its own. */
 export const TAKEN = '线索已被抢或已被分配！';
-
-function text(v: unknown): string {
-  const t = renderNullString(v);
-  return t === '' ? '' : String(t);
-}
 
 /** Index of the tab an opening key names; an unknown or missing key opens "可抢". */
 export function tabIndexFor(id: unknown): number {

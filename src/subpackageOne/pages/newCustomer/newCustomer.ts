@@ -1,5 +1,6 @@
 import type { CityRow } from '@/api/types/followUp';
 import { paramQuery } from '@/common/pageParam';
+import { asText as text } from '@/common/common';
 
 export interface PlaceOption {
   label: string;
@@ -30,7 +31,6 @@ export const emptyEntry = (): EntryForm => ({
   sex: 0,
 });
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const usable = (rows: readonly CityRow[] | null | undefined): CityRow[] =>
   (Array.isArray(rows) ? rows : []).filter((r) => r && typeof r === 'object');
 

@@ -1,6 +1,6 @@
 import type { Params } from '@/api/types';
 import type { OutreachActivity } from '@/api/types/outreach';
-import { renderNullString } from '@/common/common';
+import { renderNullString, asText as textOf } from '@/common/common';
 import { dictText, expandTypeList } from '@/mixins/outReachMinxin';
 
 /** The activity form, sent as the request body. In edit mode it also carries every other field of the row. */
@@ -69,7 +69,6 @@ export interface EditState {
   customNum: string;
 }
 
-const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The form opened on an existing activity. */
 export function editState(row: OutreachActivity): EditState {
