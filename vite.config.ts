@@ -1,11 +1,13 @@
-import { defineConfig, type ConfigEnv, type UserConfig } from 'vite';
+import { createServer, defineConfig, type ConfigEnv, type UserConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
-import { VantResolver } from '@vant/auto-import-resolver';
+import type { ComponentResolver } from 'unplugin-vue-components';
 import { fileURLToPath, URL } from 'node:url';
 import type { Plugin as PostcssPlugin } from 'postcss';
 import type { Plugin } from 'vite';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { shellGateScript } from './src/shell/gate.ts';
+import { SHELL_ID } from './src/platform/signInShell.ts';
 import { dirname, join, relative } from 'node:path';
 
 // Page styles are written in units of a 750-wide design ("rpx"); map them to the phone column's width.
@@ -70,6 +72,113 @@ function preloadSignInPage(): Plugin {
   };
 }
 
+// Every module the app's first script needs, and the sign-in page's own: each set becomes one chunk. The
+// bundler would otherwise split them into a file per shared module (about 30 on the first screen), and the
+// browser pays a compile-and-link step for each. The sets come from the module graph, so a new import
+// joins the right chunk without a list to keep.
+function firstScreenChunks() {
+  const imports = new Map<string, readonly string[]>();
+  let entry: string | undefined;
+  const closure = (from: string | undefined, stop: Set<string>) => {
+    const seen = new Set<string>();
+    const walk = (id: string) => {
+      if (seen.has(id) || stop.has(id)) return;
+      seen.add(id);
+      imports.get(id)?.forEach(walk);
+    };
+    if (from) walk(from);
+    return seen;
+  };
+  let app: Set<string> | undefined;
+  let signIn: Set<string> | undefined;
+  const sets = () => {
+    if (!app) {
+      app = closure(entry, new Set());
+      const login = [...imports.keys()].find((id) => /[\\/]subpackageOne[\\/]pages[\\/]login[\\/]login\.vue$/.test(id));
+      signIn = closure(login, app);
+    }
+    return { app, signIn: signIn! };
+  };
+  const plugin: Plugin = {
+    name: 'tarvelo-first-screen-chunks',
+    apply: 'build',
+    buildStart() {
+      imports.clear();
+      app = signIn = undefined;
+    },
+    moduleParsed(info) {
+      imports.set(info.id, info.importedIds);
+      if (info.isEntry) entry = info.id;
+    },
+  };
+  return {
+    plugin,
+    groups: [
+      { name: 'app', priority: 30, test: (id: string) => sets().app.has(id) },
+      { name: 'subpackageOne-login', priority: 20, test: (id: string) => sets().signIn.has(id) },
+    ],
+  };
+}
+
+// `<van-xxx>` in templates imports the control from its own folder of the kit, with its style. The kit's
+// own resolver imports from the package index, which puts every control into the module graph of each
+// page and would drag them all into the first-screen chunk.
+const kitControls: ComponentResolver = {
+  type: 'component',
+  resolve(name) {
+    if (!name.startsWith('Van')) return undefined;
+    const control = name.slice(3);
+    const folder = control.replace(/(?<!^)([A-Z])/g, '-$1').toLowerCase();
+    return { name: control, from: `vant/es/${folder}`, sideEffects: `vant/es/${folder}/style/index` };
+  },
+};
+
+// The first screen of a signed-out start, drawn by the browser from index.html before any script runs:
+// the sign-in page rendered from its own component at build time (same markup, same styles), shown by a
+// tiny script only when the app is about to open it. The live page takes it over when it mounts.
+function signInShell(mode: string, shared: () => Pick<UserConfig, 'plugins' | 'resolve' | 'css' | 'define'>): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'tarvelo-sign-in-shell',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const login = Object.values(bundle).find(
+          (c) => c.type === 'chunk' && c.moduleIds.some((id) => /[\\/]subpackageOne[\\/]pages[\\/]login[\\/]login\.vue$/.test(id)),
+        );
+        const css = login && login.type === 'chunk' ? [...(login.viteMetadata?.importedCss ?? [])] : [];
+        const server = await createServer({
+          ...shared(),
+          configFile: false,
+          root,
+          mode,
+          logLevel: 'error',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, ws: false },
+          ssr: { noExternal: [/vant/] },
+          optimizeDeps: { noDiscovery: true, include: [] },
+        });
+        try {
+          const mod = (await server.ssrLoadModule('/src/shell/renderSignInShell.ts')) as { renderSignInShell: () => Promise<string> };
+          const markup = (await mod.renderSignInShell()).replace(/ data-page="/g, ' data-shell-page="');
+          const links = css.map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`).join('');
+          return html
+            .replace('</head>', `${links}</head>`)
+            .replace('<div id="app"></div>', `<div id="app"></div><div id="${SHELL_ID}" hidden>${markup}</div><script>${shellGateScript}</script>`);
+        } finally {
+          await server.close();
+        }
+      },
+    },
+  };
+}
+
 function subpackageChunk(id: string): string | null {
   const m = /[\\/]src[\\/]subpackageOne[\\/](?:pages[\\/])?([^?]+?)(?:\.vue|\.ts)?(?:\?.*)?$/.exec(id);
   if (!m) return null;
@@ -78,25 +187,36 @@ function subpackageChunk(id: string): string | null {
   return `subpackageOne-${parts.slice(0, parts[0] === 'components' ? 2 : Math.max(1, parts.length - 1)).join('-')}`;
 }
 
-export default (env: ConfigEnv): UserConfig =>
-  defineConfig({
+export default (env: ConfigEnv): UserConfig => {
+  const firstScreen = firstScreenChunks();
+  const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+  // every component is written with setup(); the Options API only costs bytes and start-up time
+  const define = { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' };
+  // the build-time render of the sign-in page compiles the pages as the production build does, so the
+  // scoped-style marks in its markup match the app's styles
+  const shared = () => ({
+    plugins: [vue({ isProduction: true }), Components({ resolvers: [kitControls], dts: false, dirs: [] })],
+    resolve: { alias },
+    css: { postcss: { plugins: [rpx] } },
+    define,
+  });
+  return defineConfig({
     base: './',
     plugins: [
       iconFontAsFile(),
       preloadSignInPage(),
+      signInShell(env.mode, shared),
+      firstScreen.plugin,
       vue(),
       Components({
-        resolvers: [VantResolver()],
+        resolvers: [kitControls],
         dts: 'components.d.ts',
         dirs: [],
       }),
     ],
-    resolve: {
-      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-    },
+    resolve: { alias },
     css: { postcss: { plugins: [rpx] } },
-    // every component is written with setup(); the Options API only costs bytes and start-up time
-    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    define,
     server: {
       port: 5174,
       proxy: Object.fromEntries(
@@ -115,9 +235,10 @@ export default (env: ConfigEnv): UserConfig =>
             includeDependenciesRecursively: false,
             // each page of the second package is a chunk of its own, so the sign-in page does not carry
             // the outreach or allocation pages; the home page preloads them all
-            groups: [{ name: subpackageChunk, test: /[\\/]src[\\/]subpackageOne[\\/]/ }],
+            groups: [...firstScreen.groups, { name: subpackageChunk, test: /[\\/]src[\\/]subpackageOne[\\/]/ }],
           },
         },
       },
     },
   });
+};

@@ -4,18 +4,28 @@ import type { Browser } from '@playwright/test';
 import { gzipSize, kb } from './sizes';
 import { median, slowPhonePage } from './browser';
 
-const LOGIN_SELECTOR = '[data-page="subpackageOne/pages/login/login"]';
+// The sign-in page as index.html draws it before any script runs, and the live page that takes it over.
+const SHELL_SELECTOR = '#app-shell [data-shell-page="subpackageOne/pages/login/login"]';
+const LIVE_SELECTOR = '#app [data-page="subpackageOne/pages/login/login"]';
 
-// Records, in the page, the first frame drawn after the marker element is shown. Written as text:
-// a compiled function would carry the compiler's helpers into the page.
-const markFirstScreen = (selector: string) => `
+const FIRST_SCREEN = '__firstScreen';
+
+// Records, in the page, the first frame drawn after each marker element is shown, and reports it on the
+// console. Written as text: a compiled function would carry the compiler's helpers into the page. The time
+// is read from the console rather than polled: the test driver's polling script is compiled inside the page
+// and would land in the very frames being measured.
+const markFirstScreen = (selectors: string[]) => `
 (() => {
+  const left = new Set(${JSON.stringify(selectors)});
   const check = () => {
-    if (window.__firstScreen !== undefined) return;
-    const el = document.querySelector(${JSON.stringify(selector)});
-    if (el && el.offsetParent !== null) {
-      requestAnimationFrame(() => { if (window.__firstScreen === undefined) window.__firstScreen = performance.now(); });
-    } else requestAnimationFrame(check);
+    for (const s of [...left]) {
+      const el = document.querySelector(s);
+      if (el && el.offsetParent !== null) {
+        left.delete(s);
+        requestAnimationFrame(() => console.debug(${JSON.stringify(FIRST_SCREEN)}, s, performance.now()));
+      }
+    }
+    if (left.size) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })();`;
@@ -28,17 +38,32 @@ export function writeBlankPage(dist: string): void {
 }
 
 export interface FirstScreenResult {
+  /** the sign-in page drawn (the static copy, until the app takes over) */
   appMs: number[];
+  /** the live sign-in page drawn */
+  liveMs: number[];
   blankMs: number[];
   files: { url: string; gzip: number }[];
 }
 
-async function timeLoad(browser: Browser, url: string, selector: string, files?: Set<string>): Promise<number> {
+/** Milliseconds from navigation start to the first frame drawn with each selector's element shown. */
+async function timeLoad(browser: Browser, url: string, selectors: string[], files?: Set<string>): Promise<number[]> {
   const { page, close } = await slowPhonePage(browser);
-  await page.addInitScript({ content: markFirstScreen(selector) });
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen !== undefined, null, { timeout: 30_000 });
-  const ms = await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
+  await page.addInitScript({ content: markFirstScreen(selectors) });
+  const times = new Map<string, number>();
+  const all = new Promise<void>((resolve) => {
+    page.on('console', (m) => {
+      if (!m.text().startsWith(FIRST_SCREEN)) return;
+      void Promise.all(m.args().slice(1).map((a) => a.jsonValue())).then(([s, t]) => {
+        times.set(s as string, t as number);
+        if (times.size === selectors.length) resolve();
+      });
+    });
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await Promise.race([all, page.waitForTimeout(30_000).then(() => Promise.reject(new Error(`not drawn: ${url}`)))]);
+  await page.waitForLoadState('load');
+  const ms = Math.max(...times.values());
   if (files) {
     // only what was asked for before the first screen was drawn: later fetches are preloads
     const asked = await page.evaluate(
@@ -52,23 +77,26 @@ async function timeLoad(browser: Browser, url: string, selector: string, files?:
     asked.forEach((p) => files.add(p));
   }
   await close();
-  return ms;
+  return selectors.map((sel) => times.get(sel)!);
 }
 
 /** Cold loads of the app to the sign-in page, against a blank page on the same server. */
 export async function measureFirstScreen(browser: Browser, baseUrl: string, dist: string, runs = 11): Promise<FirstScreenResult> {
   const appMs: number[] = [];
+  const liveMs: number[] = [];
   const blankMs: number[] = [];
   const seen = new Set<string>();
   for (let i = 0; i < runs; i++) {
-    blankMs.push(await timeLoad(browser, `${baseUrl}/blank.html`, '#blank'));
-    appMs.push(await timeLoad(browser, `${baseUrl}/`, LOGIN_SELECTOR, i === 0 ? seen : undefined));
+    blankMs.push(...(await timeLoad(browser, `${baseUrl}/blank.html`, ['#blank'])));
+    const [shell, live] = await timeLoad(browser, `${baseUrl}/`, [SHELL_SELECTOR, LIVE_SELECTOR], i === 0 ? seen : undefined);
+    appMs.push(shell!);
+    liveMs.push(live!);
   }
   const files = [...seen]
     .map((p) => join(dist, decodeURIComponent(p)))
     .filter((f) => existsSync(f))
     .map((f) => ({ url: f.slice(dist.length + 1), gzip: gzipSize(f) }));
-  return { appMs, blankMs, files };
+  return { appMs, liveMs, blankMs, files };
 }
 
 export function printFirstScreen(r: FirstScreenResult): void {
@@ -78,9 +106,13 @@ export function printFirstScreen(r: FirstScreenResult): void {
   console.log(`  ${kb(total).padStart(9)}  total JS+CSS gzip (budget 120 KB)`);
   const app = median(r.appMs);
   const blank = median(r.blankMs);
-  console.log(`  app   median ${app.toFixed(0)} ms over ${r.appMs.length} cold loads (4× CPU slow-down) [${r.appMs.map((v) => v.toFixed(0)).join(', ')}]`);
-  console.log(`  blank median ${blank.toFixed(0)} ms [${r.blankMs.map((v) => v.toFixed(0)).join(', ')}]`);
-  console.log(`  ratio ${(app / blank).toFixed(2)} (budget under 3)`);
+  const live = median(r.liveMs);
+  const list = (v: number[]) => `[${v.map((x) => x.toFixed(0)).join(', ')}]`;
+  console.log(`  Time to the first frame drawn, median of ${r.appMs.length} cold loads, 4× CPU slow-down:`);
+  console.log(`  sign-in page drawn  ${app.toFixed(0).padStart(4)} ms ${list(r.appMs)}`);
+  console.log(`  sign-in page live   ${live.toFixed(0).padStart(4)} ms ${list(r.liveMs)} (the app has taken over)`);
+  console.log(`  blank page          ${blank.toFixed(0).padStart(4)} ms ${list(r.blankMs)}`);
+  console.log(`  ratio drawn/blank ${(app / blank).toFixed(2)} (budget under 3), live/blank ${(live / blank).toFixed(2)}`);
 }
 
 export { copyFileSync };

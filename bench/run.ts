@@ -10,6 +10,8 @@ import { measureFirstScreen, printFirstScreen, writeBlankPage } from './firstScr
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'bench', 'out', 'dist');
+// `npm run bench -- --first-screen`: sizes and the first-screen time only
+const onlyFirstScreen = process.argv.includes('--first-screen');
 
 async function main() {
   console.log('Building the app…');
@@ -25,6 +27,7 @@ async function main() {
   const browser = await launch();
   try {
     printFirstScreen(await measureFirstScreen(browser, address, dist));
+    if (onlyFirstScreen) return;
     const clueBench = join(root, 'bench', 'clueList.ts');
     if (existsSync(clueBench)) {
       const { benchClueList } = (await import(pathToFileURL(clueBench).href)) as {
@@ -41,7 +44,7 @@ async function main() {
     await server.close();
   }
 
-  if (existsSync(join(root, 'sim', 'bench.ts'))) {
+  if (!onlyFirstScreen && existsSync(join(root, 'sim', 'bench.ts'))) {
     console.log('\nSimulator');
     spawnSync('npx', ['tsx', 'sim/bench.ts'], { cwd: root, stdio: 'inherit' });
   }

@@ -1,4 +1,4 @@
-import { showImagePreview } from 'vant';
+import { showImagePreview } from 'vant/es/image-preview';
 import 'vant/es/image-preview/style/index';
 
 // Image chooser, multipart upload and image preview.

@@ -1,5 +1,6 @@
 // Synchronous key-value store for pages: an in-memory copy written through to the device store.
-const PREFIX = 'tarvelo:';
+export const STORAGE_PREFIX = 'tarvelo:';
+const PREFIX = STORAGE_PREFIX;
 const memory = new Map<string, unknown>();
 let loaded = false;
 

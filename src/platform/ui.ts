@@ -43,9 +43,8 @@ export function hideLoading(): void {
 }
 
 /** Fetches the toast and dialog code ahead of use. */
-export function preloadUi(): void {
-  void kit();
-  void dialogKit();
+export function preloadUi(): Promise<unknown> {
+  return Promise.all([kit(), dialogKit()]);
 }
 
 export interface ModalOptions {

@@ -233,7 +233,7 @@ function onShowAny(fn: () => void): () => void {
   return () => showListeners.delete(fn);
 }
 
-function isEntryPage(path: string): boolean {
+export function isEntryPage(path: string): boolean {
   return path === entryPath;
 }
 

@@ -1,0 +1,105 @@
+import type { Page, Route } from '@playwright/test';
+import { test, expect, expectTop, fixClock } from './fixtures';
+import { seedSession } from './signIn';
+
+const SHELL = '#app-shell [data-shell-page="subpackageOne/pages/login/login"]';
+const LIVE = '#app [data-page="subpackageOne/pages/login/login"]';
+
+/** Holds back the app's first script, so the page shows what index.html draws on its own. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  const scriptOfPage = async () => {
+    const html = await (await page.request.get('/')).text();
+    return /<script type="module" crossorigin src="\.\/(assets\/[^"]+\.js)"/.exec(html)![1]!;
+  };
+  const script = await scriptOfPage();
+  await page.route(`**/${script}`, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** The share of pixels that differ visibly between two screenshots of the same size (decoded in the page). */
+async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([x, y]) => {
+      const pixels = async (b64: string) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${b64}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = img.width;
+        canvas.height = img.height;
+        const g = canvas.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        return g.getImageData(0, 0, img.width, img.height).data;
+      };
+      const [p, q] = [await pixels(x), await pixels(y)];
+      if (p.length !== q.length) return 1;
+      let differing = 0;
+      for (let i = 0; i < p.length; i += 4) {
+        if (Math.abs(p[i]! - q[i]!) + Math.abs(p[i + 1]! - q[i + 1]!) + Math.abs(p[i + 2]! - q[i + 2]!) > 48) differing++;
+      }
+      return differing / (p.length / 4);
+    },
+    [a.toString('base64'), b.toString('base64')] as const,
+  );
+}
+
+const picturesLoaded = (page: Page) =>
+  page.waitForFunction(() => Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0));
+
+test.describe('first screen', () => {
+  test('signed out, the sign-in page is drawn before the app runs and looks like the live page', async ({ page, sim: _sim }) => {
+    await fixClock(page);
+    const release = await holdAppScript(page);
+    // the held script keeps the load event back
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator(SHELL)).toBeVisible();
+    await expect(page.locator(LIVE)).toHaveCount(0);
+    await picturesLoaded(page);
+    const drawn = await page.screenshot();
+
+    release();
+    await expect(page.locator(LIVE)).toBeVisible();
+    await expect(page.locator('#app-shell')).toHaveCount(0);
+    await picturesLoaded(page);
+    // the same markup and styles: only the text's anti-aliasing in a few glyphs may differ
+    expect(await differingShare(page, drawn, await page.screenshot())).toBeLessThan(0.005);
+  });
+
+  test('what is typed and tapped before the app takes over carries into the live page', async ({ page, sim: _sim }) => {
+    await fixClock(page);
+    const release = await holdAppScript(page);
+    // the held script keeps the load event back
+    await page.goto('/', { waitUntil: 'commit' });
+    const shell = page.locator(SHELL);
+    await shell.locator('.login__policy').tap();
+    await shell.locator('input[name="userPhone"]').fill('17000000002');
+
+    release();
+    const live = page.locator(LIVE);
+    await expect(live).toBeVisible();
+    await expect(page.locator('#app-shell')).toHaveCount(0);
+    const phone = live.locator('input[name="userPhone"]');
+    await expect(phone).toHaveValue('17000000002');
+    await expect(phone).toBeFocused();
+    // the tap on the policy row ticked it, so "下一步" is active and leads to the code step
+    await expect(live.locator('.login__tick')).toHaveAttribute('src', /\/checked-icon\.png$/);
+    await live.getByRole('button', { name: '下一步' }).tap();
+    await expect(live.locator('input[name="code"]')).toBeVisible();
+  });
+
+  test('signed in, the static sign-in page never shows and the home page opens', async ({ page, sim }) => {
+    await fixClock(page);
+    await seedSession(page, sim, '17000000001', { open: false });
+    const release = await holdAppScript(page);
+    // the held script keeps the load event back
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#app-shell')).toHaveCount(0);
+    release();
+    await expectTop(page, 'pages/index/index');
+  });
+});

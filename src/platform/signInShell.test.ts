@@ -1,0 +1,132 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { releaseShell, SHELL_ID, SHELL_TAPS } from './signInShell';
+import { shellGateScript } from '@/shell/gate';
+import { loadStorage } from './storage';
+import { entryTarget } from '@/pages/index/entryTarget';
+import { LOGIN_PAGE } from '@/config/paths';
+
+const PAGE = 'subpackageOne/pages/login/login';
+const form = (attr: string) =>
+  `<div class="page-host" ${attr}><div class="login"><div class="row"><input name="userPhone"></div>` +
+  '<button type="button" class="next">下一步</button><div class="policy"><img class="tick"><span>勾选</span></div></div></div>';
+
+/** The static copy as index.html has it, and the live page the app mounted, with the same markup. */
+function setUp(shellAttr = `data-shell-page="${PAGE}"`) {
+  document.body.innerHTML = `<div id="app">${form(`data-page="${PAGE}"`)}</div><div id="${SHELL_ID}">${form(shellAttr)}</div>`;
+  const shell = document.getElementById(SHELL_ID)!;
+  const host = document.querySelector<HTMLElement>('#app .page-host')!;
+  return { shell, host, shellInput: shell.querySelector('input')!, liveInput: host.querySelector('input')! };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  delete (window as unknown as Record<string, unknown>)[SHELL_TAPS];
+});
+
+describe('releaseShell', () => {
+  it('carries what was typed, the focus and the caret into the live page, then removes the copy', () => {
+    const { host, shellInput, liveInput } = setUp();
+    shellInput.value = '1700000';
+    shellInput.focus();
+    shellInput.setSelectionRange(3, 3);
+    const typed = vi.fn();
+    liveInput.addEventListener('input', () => typed(liveInput.value));
+
+    releaseShell(host, PAGE);
+
+    expect(document.getElementById(SHELL_ID)).toBeNull();
+    expect(liveInput.value).toBe('1700000');
+    expect(typed).toHaveBeenCalledWith('1700000');
+    expect(document.activeElement).toBe(liveInput);
+    expect([liveInput.selectionStart, liveInput.selectionEnd]).toEqual([3, 3]);
+  });
+
+  it('replays taps on the copy on the same elements of the live page, in order, after the typed text', () => {
+    const { shell, host, shellInput, liveInput } = setUp();
+    shellInput.value = '17000000002';
+    const seen: string[] = [];
+    host.querySelector('.policy')!.addEventListener('click', (e) => seen.push(`policy:${(e.target as Element).tagName}`));
+    host.querySelector('.next')!.addEventListener('click', () => seen.push(`next:${liveInput.value}`));
+    (window as unknown as Record<string, unknown>)[SHELL_TAPS] = [
+      shell.querySelector('.policy span'),
+      shell.querySelector('.next'),
+      shell.querySelector('input'),
+    ];
+
+    releaseShell(host, PAGE);
+
+    // the tap on the field itself is not replayed: the focus carries over instead
+    expect(seen).toEqual(['policy:SPAN', 'next:17000000002']);
+    expect((window as unknown as Record<string, unknown>)[SHELL_TAPS]).toBeUndefined();
+  });
+
+  it.each([
+    ['the copy was never shown (signed in)', true, PAGE],
+    ['another page opened first', false, 'pages/index/index'],
+  ])('drops the copy without carrying anything when %s', (_case, hidden, path) => {
+    const { shell, host, shellInput, liveInput } = setUp();
+    shell.hidden = hidden;
+    shellInput.value = '123';
+    const clicked = vi.fn();
+    host.querySelector('.next')!.addEventListener('click', clicked);
+    (window as unknown as Record<string, unknown>)[SHELL_TAPS] = [shell.querySelector('.next')];
+
+    releaseShell(host, path);
+
+    expect(document.getElementById(SHELL_ID)).toBeNull();
+    expect(liveInput.value).toBe('');
+    expect(clicked).not.toHaveBeenCalled();
+  });
+
+  it('does nothing once the copy is gone', () => {
+    const { host } = setUp();
+    releaseShell(host, PAGE);
+    expect(() => releaseShell(host, PAGE)).not.toThrow();
+  });
+});
+
+describe('the gate script of index.html', () => {
+  const stored = (token: unknown, amt: unknown) => {
+    localStorage.clear();
+    if (token !== undefined) localStorage.setItem('tarvelo:token', JSON.stringify(token));
+    if (amt !== undefined) localStorage.setItem('tarvelo:amt_token', JSON.stringify(amt));
+  };
+  const runGate = () => {
+    document.body.innerHTML = `<div id="app"></div><div id="${SHELL_ID}" hidden></div>`;
+    new Function(shellGateScript)();
+    const shell = document.getElementById(SHELL_ID);
+    return shell ? (shell.hidden ? 'hidden' : 'shown') : 'removed';
+  };
+
+  // the copy shows exactly when the entry page is about to open the sign-in page
+  it.each([
+    ['nothing stored', undefined, undefined],
+    ['both tokens', 'tk-1', 'amt-1'],
+    ['only the main token', 'tk-1', undefined],
+    ['only the dealer token', undefined, 'amt-1'],
+    ['an empty token', '', 'amt-1'],
+    ['a token stored as "null"', 'null', 'amt-1'],
+    ['a token stored as "undefined"', 'tk-1', 'undefined'],
+    ['a numeric token', 12345, 'amt-1'],
+  ])('%s', (_case, token, amt) => {
+    stored(token, amt);
+    loadStorage();
+    const toSignIn = entryTarget() === LOGIN_PAGE;
+    expect(runGate()).toBe(toSignIn ? 'shown' : 'removed');
+  });
+
+  it('a stored value that is not JSON counts as no token', () => {
+    localStorage.clear();
+    localStorage.setItem('tarvelo:token', '{broken');
+    localStorage.setItem('tarvelo:amt_token', '"amt-1"');
+    expect(runGate()).toBe('shown');
+  });
+
+  it('records taps on the copy for the live page', () => {
+    stored(undefined, undefined);
+    document.body.innerHTML = `<div id="app"></div><div id="${SHELL_ID}" hidden><button>下一步</button></div>`;
+    new Function(shellGateScript)();
+    document.querySelector('button')!.click();
+    expect((window as unknown as Record<string, unknown>)[SHELL_TAPS]).toEqual([document.querySelector('button')]);
+  });
+});

@@ -1,0 +1,70 @@
+// index.html draws a static copy of the sign-in page (rendered from the page itself at build time) while
+// the app's script loads. When the live page is mounted it takes over: what was typed into the copy, the
+// focus, and the taps made on it carry over, then the copy is removed in the same frame.
+
+export const SHELL_ID = 'app-shell';
+/** the elements tapped on the copy, recorded by index.html's script */
+export const SHELL_TAPS = '__shellTaps';
+
+type Path = number[];
+
+function pathFrom(root: Element, el: Element): Path | null {
+  const path: Path = [];
+  for (let n: Element | null = el; n && n !== root; n = n.parentElement) {
+    const parent: Element | null = n.parentElement;
+    if (!parent) return null;
+    path.unshift(Array.prototype.indexOf.call(parent.children, n));
+  }
+  return path;
+}
+
+function follow(root: Element, path: Path): Element | null {
+  let n: Element | null = root;
+  for (const i of path) n = n?.children[i] ?? null;
+  return n;
+}
+
+/** The shell's page element: the one the live page's element corresponds to. */
+function shellPage(shell: Element): Element | null {
+  return shell.querySelector('[data-shell-page]');
+}
+
+/**
+ * Hands the static first screen over to the live page whose host element is `host`. Any page other than
+ * the one the copy shows just removes the copy (it was never shown, or is out of date).
+ */
+export function releaseShell(host: HTMLElement | null, path: string): void {
+  const shell = document.getElementById(SHELL_ID);
+  if (!shell) return;
+  const taps = ((window as unknown as Record<string, unknown>)[SHELL_TAPS] as Element[] | undefined) ?? [];
+  delete (window as unknown as Record<string, unknown>)[SHELL_TAPS];
+  const from = shellPage(shell);
+  const shown = !shell.hidden && from?.getAttribute('data-shell-page') === path;
+  if (!shown || !host || !from) {
+    shell.remove();
+    return;
+  }
+  const focused = document.activeElement instanceof HTMLInputElement && shell.contains(document.activeElement) ? document.activeElement : null;
+  const focusPath = focused ? pathFrom(from, focused) : null;
+  for (const input of Array.from(from.querySelectorAll('input'))) {
+    if (!input.value) continue;
+    const p = pathFrom(from, input);
+    const live = p && follow(host, p);
+    if (live instanceof HTMLInputElement) {
+      live.value = input.value;
+      live.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+  }
+  const selection = focused ? [focused.selectionStart, focused.selectionEnd] : null;
+  const tapPaths = taps.map((el) => pathFrom(from, el)).filter((p): p is Path => p !== null);
+  shell.remove();
+  const liveFocus = focusPath && follow(host, focusPath);
+  if (liveFocus instanceof HTMLInputElement) {
+    liveFocus.focus();
+    if (selection && selection[0] !== null) liveFocus.setSelectionRange(selection[0], selection[1]);
+  }
+  for (const p of tapPaths) {
+    const target = follow(host, p);
+    if (target instanceof HTMLElement && !(target instanceof HTMLInputElement)) target.click();
+  }
+}
