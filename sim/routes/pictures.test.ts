@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { makeApp } from '../test/helpers.js';
+import { drawnPicture } from '../lib/pictures.js';
+import { rasterPicture } from '../lib/rasters.js';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -64,27 +66,35 @@ async function get(name: string) {
   return { status: r.statusCode, type: String(r.headers['content-type']), body: r.body };
 }
 
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const JPEG_START = Buffer.from([0xff, 0xd8, 0xff]);
+
 describe('picture store', () => {
-  it.each(APP_PICTURES)('draws %s as a well-formed SVG with its own size', async (name) => {
-    const r = await get(name);
-    expect(r.status).toBe(200);
-    expect(r.type).toMatch(/^image\/svg\+xml/);
-    expect(r.body).toMatch(
-      /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="\d+" height="\d+" viewBox="[\d. -]+">/,
-    );
-    expect(r.body).not.toMatch(/NaN|undefined|\[object/);
-    expect(unbalancedTag(r.body)).toBeNull();
+  it.each(APP_PICTURES)('draws %s as a well-formed SVG with its own size', (name) => {
+    const svg = drawnPicture(name) ?? '';
+    expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="\d+" height="\d+" viewBox="[\d. -]+">/);
+    expect(svg).not.toMatch(/NaN|undefined|\[object/);
+    expect(unbalancedTag(svg)).toBeNull();
   });
 
-  it('gives every picture a drawing of its own', async () => {
-    const bodies = await Promise.all(APP_PICTURES.map(async (n) => (await get(n)).body));
-    expect(new Set(bodies).size).toBe(APP_PICTURES.length);
-    const placeholder = (await get('whatever/unknown.png')).body;
-    expect(bodies).not.toContain(placeholder);
+  // a drawing changed without running `npm run sim:pictures` would be served as SVG under a .png name
+  it.each(APP_PICTURES)('serves %s as the raster file made from its current drawing', async (name) => {
+    expect(rasterPicture(name), `sim/pictures/${name} is missing or older than its drawing`).not.toBeNull();
+    const r = await app.inject({ url: `/pic/${name}` });
+    expect(r.statusCode).toBe(200);
+    const jpeg = name.endsWith('.jpg');
+    expect(String(r.headers['content-type'])).toBe(jpeg ? 'image/jpeg' : 'image/png');
+    expect(r.rawPayload.subarray(0, jpeg ? 3 : 8).equals(jpeg ? JPEG_START : PNG_SIGNATURE)).toBe(true);
   });
 
-  it('draws the banner with the brand word and the slogan', async () => {
-    const { body } = await get('sale/main_pic.jpg');
+  it('gives every picture a drawing of its own', () => {
+    const drawings = APP_PICTURES.map((n) => drawnPicture(n));
+    expect(new Set(drawings).size).toBe(APP_PICTURES.length);
+    expect(drawings).not.toContain(null);
+  });
+
+  it('draws the banner with the brand word and the slogan', () => {
+    const body = drawnPicture('sale/main_pic.jpg') ?? '';
     expect(body).toContain('>Korrin</text>');
     expect(body).toContain('用心服务 每一位客户');
     expect(body).toMatch(/width="750" height="340"/);
@@ -104,6 +114,6 @@ describe('picture store', () => {
   it('answers a HEAD request like the GET', async () => {
     const r = await app.inject({ method: 'HEAD', url: '/pic/sale/back_left.png' });
     expect(r.statusCode).toBe(200);
-    expect(r.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(r.headers['content-type']).toBe('image/png');
   });
 });

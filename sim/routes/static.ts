@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import { BizError, dmsFail, fail, ok } from '../lib/envelope.js';
 import { codePicture } from '../lib/png.js';
 import { SVG_TYPE, drawnPicture, placeholderPicture } from '../lib/pictures.js';
+import { rasterPicture } from '../lib/rasters.js';
 import type { Sim } from '../lib/sim.js';
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -80,6 +81,8 @@ export async function registerStatic(app: FastifyInstance, sim: Sim, appDir: str
     }
     reply.header('Cache-Control', 'public, max-age=3600');
     if (name.startsWith('code/')) return reply.type('image/png').send(codeImage(name));
+    const raster = rasterPicture(name);
+    if (raster) return reply.type(raster.type).send(raster.body);
     return reply.type(SVG_TYPE).send(drawnPicture(name) ?? placeholderPicture(name));
   });
 

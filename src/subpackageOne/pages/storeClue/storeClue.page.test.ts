@@ -115,13 +115,26 @@ describe('allocation page', () => {
     expect(wrapper.text()).toContain('已加载全部数据');
   });
 
-  it('a reply with another errno shows its message and keeps the rows', async () => {
-    const { wrapper } = await open();
+  it('a refresh answered with another errno shows its message and keeps the rows', async () => {
+    const { wrapper, ctx } = await open();
     vi.mocked(undistributedCluenew).mockResolvedValueOnce({ errno: 0, errmsg: '查询失败', data: { list: [] } } as never);
-    await byText(wrapper, '.tabs__item', '待处理').trigger('click');
+    ctx.hide();
+    ctx.show();
     await flushPromises();
     expect(toasts()).toContain('查询失败');
     expect(cards(wrapper)).toHaveLength(2);
+  });
+
+  it("a tab switch takes the other tab's rows off at once, so no row shows the wrong action", async () => {
+    const { wrapper } = await open();
+    let answer!: (v: unknown) => void;
+    vi.mocked(undistributedCluenew).mockImplementationOnce(() => new Promise((r) => (answer = r)) as never);
+    await byText(wrapper, '.tabs__item', '待处理').trigger('click');
+    expect(cards(wrapper)).toHaveLength(0);
+    answer(reply([row(7)], 1, 1));
+    await flushPromises();
+    expect(cards(wrapper).map((c) => c.attributes('data-id'))).toEqual(['7']);
+    expect(wrapper.find('.card__action').text()).toBe('线索分配');
   });
 
   it('drops a reply that arrives after the tab was switched again', async () => {
