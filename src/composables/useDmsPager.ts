@@ -32,6 +32,8 @@ export interface DmsPager<Out> {
   reload(params: Params, fetch: DmsFetch<unknown>): Promise<boolean>;
   /** Next page with the kept parameters; sends nothing when the list is empty or complete. */
   loadMore(): Promise<boolean>;
+  /** Takes the rows off (a tab change: rows act by their tab, so another tab's must not stay on screen). */
+  clear(): void;
 }
 
 /** The dealer-management backend's expired sign-in: its client already tells the user. */
@@ -115,6 +117,13 @@ export function useDmsPager<Row, Out = Row>(options: DmsPagerOptions<Row, Out> =
     }
   }
 
+  function clear(): void {
+    rows.value = [];
+    pageindex.value = 1;
+    pages.value = 0;
+    records.value = null;
+  }
+
   return {
     rows,
     pageindex,
@@ -125,5 +134,6 @@ export function useDmsPager<Row, Out = Row>(options: DmsPagerOptions<Row, Out> =
     query,
     reload,
     loadMore,
+    clear,
   };
 }

@@ -147,6 +147,16 @@ describe('clue tab', () => {
     expect(wrapper.findAll('.client').map((c) => c.find('.client__name').text())).toEqual(['客户50']);
   });
 
+  it("another tab's cards leave at once, so a tap while the new tab loads cannot open a card the wrong way", async () => {
+    const { wrapper } = await open();
+    expect(wrapper.findAll('.client')).toHaveLength(2);
+    vi.mocked(getSaleClueList).mockReturnValueOnce(new Promise(() => undefined) as never);
+    await tab(wrapper, '线索').trigger('click');
+    expect(wrapper.findAll('.client')).toHaveLength(0);
+    // no "nothing here" picture while the tab's first page is on its way
+    expect(wrapper.find('.empty-list').exists()).toBe(false);
+  });
+
   it('pull-down reloads without filter and stops the indicator after 1000 ms, reply or not', async () => {
     const { ctx } = await open();
     vi.mocked(customerList).mockReturnValueOnce(new Promise(() => undefined) as never);
