@@ -6,8 +6,7 @@ import { fileURLToPath, URL } from 'node:url';
 import type { Plugin as PostcssPlugin } from 'postcss';
 import type { Plugin } from 'vite';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { shellGateScript } from './src/shell/gate.ts';
-import { SHELL_ID } from './src/platform/signInShell.ts';
+import { SHELL_TEMPLATE_ID, shellGateScript } from './src/shell/gate.ts';
 import { dirname, join, relative } from 'node:path';
 
 // Page styles are written in units of a 750-wide design ("rpx"); map them to the phone column's width.
@@ -40,36 +39,24 @@ function iconFontAsFile(): Plugin {
   };
 }
 
-// Signed-out users see the sign-in page first: let the browser fetch and compile its chunk while the app's
-// first script runs, instead of after it.
-function preloadSignInPage(): Plugin {
-  return {
-    name: 'tarvelo-preload-sign-in',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const login = chunks.find((c) => c.moduleIds.some((id) => /[\\/]subpackageOne[\\/]pages[\\/]login[\\/]login\.vue$/.test(id)));
-        if (!login) return html;
-        const files = new Set<string>();
-        const walk = (name: string) => {
-          if (files.has(name)) return;
-          files.add(name);
-          const c = bundle[name];
-          if (c && c.type === 'chunk') c.imports.forEach(walk);
-        };
-        walk(login.fileName);
-        const links = [...files]
-          .filter((f) => !html.includes(f))
-          .map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`)
-          .join('');
-        return html.replace('</head>', `${links}</head>`);
-      },
-    },
+const LOGIN_VUE = /[\\/]subpackageOne[\\/]pages[\\/]login[\\/]login\.vue$/;
+const HOME_VUE = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/;
+
+type Bundle = NonNullable<Parameters<Extract<NonNullable<Plugin['generateBundle']>, (...a: never[]) => unknown>>[1]>;
+
+/** The files of the chunk holding a page, with the chunks it imports, less those index.html loads anyway. */
+function pageModules(bundle: Bundle, page: RegExp, html: string): string[] {
+  const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((id) => page.test(id)));
+  if (!chunk) return [];
+  const files = new Set<string>();
+  const walk = (name: string) => {
+    if (files.has(name)) return;
+    files.add(name);
+    const c = bundle[name];
+    if (c && c.type === 'chunk') c.imports.forEach(walk);
   };
+  walk(chunk.fileName);
+  return [...files].filter((f) => !html.includes(f)).map((f) => `./${f}`);
 }
 
 // Every module the app's first script needs, and the sign-in page's own: each set becomes one chunk. The
@@ -91,11 +78,16 @@ function firstScreenChunks() {
   };
   let app: Set<string> | undefined;
   let signIn: Set<string> | undefined;
+  const inLoginFolder = (id: string) => /[\\/]subpackageOne[\\/]pages[\\/]login[\\/]/.test(id);
   const sets = () => {
     if (!app) {
-      app = closure(entry, new Set());
-      const login = [...imports.keys()].find((id) => /[\\/]subpackageOne[\\/]pages[\\/]login[\\/]login\.vue$/.test(id));
-      signIn = closure(login, app);
+      const first = closure(entry, new Set());
+      const login = [...imports.keys()].find((id) => LOGIN_VUE.test(id));
+      const forLogin = [...closure(login, first)];
+      // what the sign-in page shares with other pages (push, MD5, the sign-in requests) rides with the
+      // first script, so the home page does not load the sign-in page to get it
+      signIn = new Set(forLogin.filter(inLoginFolder));
+      app = new Set([...first, ...forLogin.filter((id) => !inLoginFolder(id))]);
     }
     return { app, signIn: signIn! };
   };
@@ -149,9 +141,7 @@ function signInShell(mode: string, shared: () => Pick<UserConfig, 'plugins' | 'r
       async handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
-        const login = Object.values(bundle).find(
-          (c) => c.type === 'chunk' && c.moduleIds.some((id) => /[\\/]subpackageOne[\\/]pages[\\/]login[\\/]login\.vue$/.test(id)),
-        );
+        const login = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((id) => LOGIN_VUE.test(id)));
         const css = login && login.type === 'chunk' ? [...(login.viteMetadata?.importedCss ?? [])] : [];
         const server = await createServer({
           ...shared(),
@@ -168,9 +158,12 @@ function signInShell(mode: string, shared: () => Pick<UserConfig, 'plugins' | 'r
           const mod = (await server.ssrLoadModule('/src/shell/renderSignInShell.ts')) as { renderSignInShell: () => Promise<string> };
           const markup = (await mod.renderSignInShell()).replace(/ data-page="/g, ' data-shell-page="');
           const links = css.map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`).join('');
+          // whichever page the entry page is about to open, its modules are asked for while the app's
+          // first script loads, instead of after it has run
+          const gate = shellGateScript({ home: pageModules(bundle, HOME_VUE, html), signIn: pageModules(bundle, LOGIN_VUE, html) });
           return html
             .replace('</head>', `${links}</head>`)
-            .replace('<div id="app"></div>', `<div id="app"></div><div id="${SHELL_ID}" hidden>${markup}</div><script>${shellGateScript}</script>`);
+            .replace('<div id="app"></div>', `<div id="app"></div><template id="${SHELL_TEMPLATE_ID}">${markup}</template><script>${gate}</script>`);
         } finally {
           await server.close();
         }
@@ -204,7 +197,6 @@ export default (env: ConfigEnv): UserConfig => {
     base: './',
     plugins: [
       iconFontAsFile(),
-      preloadSignInPage(),
       signInShell(env.mode, shared),
       firstScreen.plugin,
       vue(),

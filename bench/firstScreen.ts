@@ -1,4 +1,4 @@
-import { copyFileSync, existsSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { gzipSize, kb } from './sizes';
@@ -47,8 +47,19 @@ export interface FirstScreenResult {
 }
 
 /** Milliseconds from navigation start to the first frame drawn with each selector's element shown. */
-async function timeLoad(browser: Browser, url: string, selectors: string[], files?: Set<string>): Promise<number[]> {
+async function timeLoad(
+  browser: Browser,
+  url: string,
+  selectors: string[],
+  files?: Set<string>,
+  stored?: Record<string, string>,
+): Promise<number[]> {
   const { page, close } = await slowPhonePage(browser);
+  if (stored) {
+    await page.addInitScript((values) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(`tarvelo:${k}`, v);
+    }, stored);
+  }
   await page.addInitScript({ content: markFirstScreen(selectors) });
   const times = new Map<string, number>();
   const all = new Promise<void>((resolve) => {
@@ -116,3 +127,48 @@ export function printFirstScreen(r: FirstScreenResult): void {
 }
 
 export { copyFileSync };
+
+const HOME_SELECTOR = '#app [data-page="pages/index/index"]';
+
+/** Stored values of a signed-in manager, made through the simulator's own sign-in. */
+async function signedInValues(browser: Browser, baseUrl: string): Promise<Record<string, string>> {
+  const context = await browser.newContext();
+  try {
+    const login = (await (
+      await context.request.post(`${baseUrl}/xcweb/auth/login`, {
+        data: { userPhone: '17000000001', loginType: 2, password: 'Korrin2026', cid: 'bench-cid' },
+      })
+    ).json()) as { data?: { token?: string } };
+    const env = readFileSync(join(process.cwd(), '.env.test'), 'utf8');
+    const setting = (name: string) => new RegExp(`^${name}=(.*)$`, 'm').exec(env)?.[1]?.trim() ?? '';
+    const amt = (await (
+      await context.request.post(
+        `${baseUrl}/mp/login/validlogin.do?pwd=${encodeURIComponent(setting('VITE_AMT_PWD'))}&user=${encodeURIComponent(setting('VITE_AMT_USER'))}`,
+      )
+    ).json()) as { token?: string };
+    if (!login.data?.token || !amt.token) throw new Error('the simulator refused the bench sign-in');
+    return {
+      token: JSON.stringify(login.data.token),
+      userInfo: JSON.stringify(login.data),
+      amt_token: JSON.stringify(amt.token),
+      pushClientId: JSON.stringify('bench-cid'),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Cold starts of a signed-in user to the home page (no static copy there: the page is live figures). */
+export async function measureSignedInStart(browser: Browser, baseUrl: string, runs = 9): Promise<number[]> {
+  const values = await signedInValues(browser, baseUrl);
+  const ms: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const [t] = await timeLoad(browser, `${baseUrl}/`, [HOME_SELECTOR], undefined, values);
+    ms.push(t!);
+  }
+  return ms;
+}
+
+export function printSignedInStart(ms: number[]): void {
+  console.log(`  home page drawn (signed in) ${median(ms).toFixed(0).padStart(4)} ms [${ms.map((x) => x.toFixed(0)).join(', ')}]`);
+}

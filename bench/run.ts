@@ -6,7 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chunkSizes, kb } from './sizes';
 import { launch, chromiumPath } from './browser';
-import { measureFirstScreen, printFirstScreen, writeBlankPage } from './firstScreen';
+import { measureFirstScreen, measureSignedInStart, printFirstScreen, printSignedInStart, writeBlankPage } from './firstScreen';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'bench', 'out', 'dist');
@@ -27,6 +27,7 @@ async function main() {
   const browser = await launch();
   try {
     printFirstScreen(await measureFirstScreen(browser, address, dist));
+    printSignedInStart(await measureSignedInStart(browser, address));
     if (onlyFirstScreen) return;
     const clueBench = join(root, 'bench', 'clueList.ts');
     if (existsSync(clueBench)) {

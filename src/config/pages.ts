@@ -1,4 +1,4 @@
-import type { PageSettings, TabItem } from '@/platform/pageStack';
+import { afterFirstScreen, type PageSettings, type TabItem } from '@/platform/pageStack';
 // The entry page is drawn at every start: it ships with the app's first script instead of a request later.
 import Guide from '../pages/index/guide.vue';
 
@@ -71,7 +71,12 @@ export const tabs: TabItem[] = [
   { path: 'pages/myUser/user', text: '个人中心', icon: icon('userCenter'), selectedIcon: icon('userCenterSelected') },
 ];
 
-/** Fetches the second package's pages ahead of use. */
+/**
+ * Fetches the second package's pages ahead of use, once the page that asks has been drawn: loading runs
+ * each page's module, which would otherwise hold back that page's first frame.
+ */
 export function preloadSubpackage(): void {
-  for (const load of Object.values(sub)) void load().catch(() => undefined);
+  afterFirstScreen(() => {
+    for (const load of Object.values(sub)) void load().catch(() => undefined);
+  });
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { releaseShell, SHELL_ID, SHELL_TAPS } from './signInShell';
-import { shellGateScript } from '@/shell/gate';
+import { SHELL_TEMPLATE_ID, shellGateScript } from '@/shell/gate';
 import { loadStorage } from './storage';
 import { entryTarget } from '@/pages/index/entryTarget';
 import { LOGIN_PAGE } from '@/config/paths';
@@ -86,19 +86,23 @@ describe('releaseShell', () => {
 });
 
 describe('the gate script of index.html', () => {
+  const modules = { home: ['./assets/home.js', './assets/homeApi.js'], signIn: ['./assets/login.js'] };
   const stored = (token: unknown, amt: unknown) => {
     localStorage.clear();
     if (token !== undefined) localStorage.setItem('tarvelo:token', JSON.stringify(token));
     if (amt !== undefined) localStorage.setItem('tarvelo:amt_token', JSON.stringify(amt));
   };
+  /** Runs the script on index.html's body; tells whether the copy went on screen and what was preloaded. */
   const runGate = () => {
-    document.body.innerHTML = `<div id="app"></div><div id="${SHELL_ID}" hidden></div>`;
-    new Function(shellGateScript)();
-    const shell = document.getElementById(SHELL_ID);
-    return shell ? (shell.hidden ? 'hidden' : 'shown') : 'removed';
+    document.head.innerHTML = '';
+    document.body.innerHTML = `<div id="app"></div><template id="${SHELL_TEMPLATE_ID}"><div data-shell-page="x"><button>下一步</button></div></template>`;
+    new Function(shellGateScript(modules))();
+    const preloaded = Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')).map((l) => l.getAttribute('href'));
+    return { shown: document.getElementById(SHELL_ID) !== null, template: document.getElementById(SHELL_TEMPLATE_ID) !== null, preloaded };
   };
 
-  // the copy shows exactly when the entry page is about to open the sign-in page
+  // the copy shows, and the sign-in page's modules are asked for, exactly when the entry page is about
+  // to open the sign-in page; otherwise the home page's modules are
   it.each([
     ['nothing stored', undefined, undefined],
     ['both tokens', 'tk-1', 'amt-1'],
@@ -112,21 +116,24 @@ describe('the gate script of index.html', () => {
     stored(token, amt);
     loadStorage();
     const toSignIn = entryTarget() === LOGIN_PAGE;
-    expect(runGate()).toBe(toSignIn ? 'shown' : 'removed');
+    const r = runGate();
+    expect(r.shown).toBe(toSignIn);
+    expect(r.template).toBe(false);
+    expect(r.preloaded).toEqual(toSignIn ? modules.signIn : modules.home);
   });
 
   it('a stored value that is not JSON counts as no token', () => {
     localStorage.clear();
     localStorage.setItem('tarvelo:token', '{broken');
     localStorage.setItem('tarvelo:amt_token', '"amt-1"');
-    expect(runGate()).toBe('shown');
+    expect(runGate().shown).toBe(true);
   });
 
   it('records taps on the copy for the live page', () => {
     stored(undefined, undefined);
-    document.body.innerHTML = `<div id="app"></div><div id="${SHELL_ID}" hidden><button>下一步</button></div>`;
-    new Function(shellGateScript)();
-    document.querySelector('button')!.click();
-    expect((window as unknown as Record<string, unknown>)[SHELL_TAPS]).toEqual([document.querySelector('button')]);
+    runGate();
+    const button = document.querySelector(`#${SHELL_ID} button`)!;
+    (button as HTMLElement).click();
+    expect((window as unknown as Record<string, unknown>)[SHELL_TAPS]).toEqual([button]);
   });
 });

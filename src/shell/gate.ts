@@ -1,20 +1,41 @@
-// The script index.html runs before its first paint: it shows the static sign-in page only when the app
-// is about to open the sign-in page (the same choice as the entry page: not both tokens stored), and keeps
-// the taps made on it for the live page. Plain ES5 text, inlined into the page.
+// The script index.html runs before its first paint. It makes the entry page's choice early (home with
+// both tokens stored, otherwise sign-in): it asks the browser for the modules of the page about to open,
+// and for a sign-in it puts the static copy of the sign-in page on screen and keeps the taps made on it
+// for the live page. Plain ES5 text, inlined into the page.
 // relative imports: the build configuration loads this file too
 import { SHELL_ID, SHELL_TAPS } from '../platform/signInShell.ts';
 import { STORAGE_PREFIX } from '../platform/storage.ts';
 
-export const shellGateScript = `(function(){
-var shell=document.getElementById(${JSON.stringify(SHELL_ID)});
-if(!shell)return;
+/** The template element index.html keeps the copy in: inert (no pictures fetched) until it is shown. */
+export const SHELL_TEMPLATE_ID = `${SHELL_ID}-template`;
+
+export interface FirstPageModules {
+  /** module files of the home page (signed in) */
+  home: string[];
+  /** module files of the sign-in page (signed out) */
+  signIn: string[];
+}
+
+export function shellGateScript(modules: FirstPageModules): string {
+  return `(function(){
 function stored(key){
   try{var v=JSON.parse(localStorage.getItem(${JSON.stringify(STORAGE_PREFIX)}+key));}catch(e){return false;}
   var t=v===null||v===undefined?'':String(v);
   return t!==''&&t!=='null'&&t!=='undefined';
 }
-if(stored('token')&&stored('amt_token')){shell.parentNode.removeChild(shell);return;}
-shell.hidden=false;
+var signedIn=stored('token')&&stored('amt_token');
+var files=signedIn?${JSON.stringify(modules.home)}:${JSON.stringify(modules.signIn)};
+for(var i=0;i<files.length;i++){
+  var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=files[i];document.head.appendChild(l);
+}
+var tpl=document.getElementById(${JSON.stringify(SHELL_TEMPLATE_ID)});
+if(!tpl)return;
+if(signedIn){tpl.parentNode.removeChild(tpl);return;}
+var shell=document.createElement('div');
+shell.id=${JSON.stringify(SHELL_ID)};
+shell.appendChild(tpl.content.cloneNode(true));
+tpl.parentNode.replaceChild(shell,tpl);
 var taps=window[${JSON.stringify(SHELL_TAPS)}]=[];
 shell.addEventListener('click',function(e){taps.push(e.target);},true);
 })();`;
+}
