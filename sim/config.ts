@@ -13,7 +13,7 @@ const DEMO: Record<string, string> = {
   SIM_AMT_USER: 'KR31001',
   SIM_AMT_PWD: 'demo-amt-pass',
   SIM_SMS_SIGN_KEY: 'tarvelo-demo-sign-key-0000000000',
-  SIM_GEO_KEY: 'DEMO-GEO-KEY',
+  SIM_GEO_KEY: 'KR7DM-GE0CD-DEM0K-EY000-00000-00001',
   SIM_UPDATE_SIGNER: 'TARVELO-DEMO-SIGNER',
 };
 

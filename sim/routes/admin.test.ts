@@ -134,7 +134,7 @@ describe('files and outside services', () => {
 
   it('reverse-geocodes with the right key only', async () => {
     expect((await app.inject({ url: '/geo/ws/geocoder/v1/?location=31.08,121.5&key=WRONG' })).json().status).not.toBe(0);
-    const r = (await app.inject({ url: '/geo/ws/geocoder/v1/?location=31.08,121.5&key=DEMO-GEO-KEY' })).json();
+    const r = (await app.inject({ url: '/geo/ws/geocoder/v1/?location=31.08,121.5&key=KR7DM-GE0CD-DEM0K-EY000-00000-00001' })).json();
     expect(r).toMatchObject({ status: 0, result: { address_component: { city: '上海市' }, location: { lat: 31.08, lng: 121.5 } } });
     expect(typeof r.result.formatted_addresses.recommend).toBe('string');
   });

@@ -158,6 +158,39 @@ describe('clue registration detail', () => {
     expect(navigateBack).toHaveBeenCalledWith(1);
   });
 
+  it('a save answered after the repeat guard is over is still sent once when tapped again before the page closes', async () => {
+    vi.mocked(saveClueInfoNew).mockImplementationOnce(() => new Promise((r) => setTimeout(() => r({ errno: 200 }), 1200)) as never);
+    const { wrapper } = await prefilled();
+    await submit(wrapper);
+    vi.advanceTimersByTime(1200);
+    await flushPromises();
+    expect(toasts()).toEqual(['保存成功']);
+    await submit(wrapper);
+    expect(saveClueInfoNew).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(400);
+    expect(navigateBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a later level choice keeps its own next contact time when an earlier choice is answered last', async () => {
+    const { wrapper } = await prefilled();
+    const replies: Array<(v: unknown) => void> = [];
+    vi.mocked(getNextClueTime).mockImplementation(() => new Promise((r) => replies.push(r)) as never);
+    const chooseLevel = async (index: number) => {
+      await wrapper.find('[data-row="rank"]').trigger('click');
+      const picker = wrapper.findAllComponents({ name: 'van-picker' })[0]!;
+      picker.vm.$emit('confirm', { selectedOptions: [{ text: '', value: index }], selectedValues: [index], selectedIndexes: [index] });
+      await flushPromises();
+    };
+    await chooseLevel(1); // H
+    await chooseLevel(0); // A
+    replies[1]!({ errno: 200, data: { nextContactTime: '2026-12-29 10:00:00', timeLimitTime: '2026-12-29 10:00:00' } });
+    await flushPromises();
+    replies[0]!({ errno: 200, data: { nextContactTime: '2027-01-05 10:00:00', timeLimitTime: '2027-01-05 10:00:00' } });
+    await flushPromises();
+    expect(wrapper.find('[data-row="rank"] .reg__value').text()).toBe('A');
+    expect(wrapper.find('[data-row="timeStr"] .reg__value').text()).toBe('2026-12-29 10:00:00');
+  });
+
   it('stops at the missing next contact time when the backend gave none', async () => {
     vi.mocked(getNextClueTime).mockResolvedValue({ errno: 200, data: null });
     const { wrapper } = await prefilled();

@@ -95,6 +95,17 @@ describe('defeat and loss-of-control review list', () => {
     expect(lastQuery()).toEqual({ dlrcode: 'KR31001', state: 2, pageindex: 1, pagesize: 10, intentlevel: 'L' });
   });
 
+  it('a search that moves to another tab takes the old cards off at once, so none opens in review mode by mistake', async () => {
+    const { wrapper, ctx } = await open();
+    await wrapper.findAll('.review__tab').find((t) => t.text() === '已驳回')!.trigger('click');
+    await flushPromises();
+    vi.mocked(dormantWaitForReviewQuery).mockRejectedValueOnce({ kind: 'transport', reason: 'network' });
+    search(ctx, { state: 0 });
+    await flushPromises();
+    expect(selected(wrapper)).toBe('待审核');
+    expect(wrapper.findAll('.client')).toHaveLength(0);
+  });
+
   it('the search\'s own query and the return to the page send one request, with the conditions', async () => {
     let answer: (v: unknown) => void = () => undefined;
     const { ctx } = await open();

@@ -103,6 +103,23 @@ describe('defeat application', () => {
     expect(failApplyData).toHaveBeenCalledTimes(2);
   });
 
+  it('sends no second application while the first is still on its way, even after 1500 ms', async () => {
+    let answer!: (v: unknown) => void;
+    vi.mocked(failApplyData).mockImplementationOnce(() => new Promise((r) => (answer = r)) as never);
+    const p = await mountPanel();
+    await p.open();
+    await p.choose(0);
+    await p.submit();
+    vi.advanceTimersByTime(5000);
+    await p.submit();
+    expect(failApplyData).toHaveBeenCalledTimes(1);
+    answer({ errno: 500, errmsg: '网络繁忙' });
+    await flushPromises();
+    vi.advanceTimersByTime(1600);
+    await p.submit();
+    expect(failApplyData).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps the type and the text when the backend refuses', async () => {
     vi.mocked(failApplyData).mockRejectedValue({ errno: 500, errmsg: '服务繁忙' });
     const p = await mountPanel();

@@ -74,11 +74,15 @@ export function useRegistration(opts: RegistrationOptions) {
     timers.clear();
   });
 
+  // every request for the next contact time supersedes the ones before it (a quick second level choice)
+  let nextTimeAsk = 0;
+
   async function requestNextTime(connected: boolean): Promise<void> {
     const mine = round;
+    const ask = ++nextTimeAsk;
     try {
       const r = await getNextClueTime(nextTimeArgs(state, connected, clueId.value));
-      if (mine !== round) return;
+      if (mine !== round || ask !== nextTimeAsk) return;
       applyNextTime(state, r.data as NextTimeReply | null, connected, getMsForDate('', 2));
     } catch {
       // reported by the client; the fields stay as they were
@@ -232,9 +236,11 @@ export function useRegistration(opts: RegistrationOptions) {
     }, GUARD_MS);
     const base = buildSaveBody(state, opts.lists(), clueId.value);
     const body = hooks.extend ? hooks.extend(base) : base;
+    let saved = false;
     try {
       const r = await saveClueInfoNew(body);
       if (Number(r.errno) === 200) {
+        saved = true;
         showToast('保存成功');
         later(() => void navigateBack(1), LEAVE_DELAY);
       } else {
@@ -244,7 +250,8 @@ export function useRegistration(opts: RegistrationOptions) {
       // reported by the client; every entry stays for another try
     } finally {
       saving.value = false;
-      if (guardOver) disabled.value = false;
+      // once saved, the page is about to close: a tap in the meantime must not save it again
+      if (guardOver && !saved) disabled.value = false;
     }
   }
 

@@ -104,6 +104,26 @@ describe('new customer page', () => {
     expect(loadingLayer.visible).toBe(false);
   });
 
+  it('when the follow-up form cannot open, says so and opens it on the next tap without entering the customer again', async () => {
+    vi.mocked(redirectTo).mockRejectedValueOnce(new Error('chunk failed'));
+    const w = await filled();
+    await w.find('.entry__submit').trigger('click');
+    await flushPromises();
+    expect(vi.mocked(toast).mock.calls.at(-1)?.[0].title).toBe('页面打开失败，请重试');
+    expect(w.find('.entry__submit').attributes('disabled')).toBeUndefined();
+    expect(loadingLayer.visible).toBe(false);
+
+    // past the button's 1.5 s repeat guard
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now + 2000);
+    await w.find('.entry__submit').trigger('click');
+    await flushPromises();
+    vi.mocked(Date.now).mockRestore();
+    expect(newCustomer).toHaveBeenCalledTimes(1);
+    expect(redirectTo).toHaveBeenCalledTimes(2);
+    expect(vi.mocked(redirectTo).mock.calls[1]).toEqual(vi.mocked(redirectTo).mock.calls[0]);
+  });
+
   it('keeps every value after a refusal', async () => {
     vi.mocked(newCustomer).mockResolvedValue({ result: '0', msg: '该手机号已存在客户' });
     const w = await filled();

@@ -104,6 +104,12 @@ describe('activity place list', () => {
     events.off('selectPlace', listen);
   });
 
+  it('a usable address without a city still asks, with an empty city', async () => {
+    vi.mocked(reverseGeocode).mockResolvedValue({ recommend: '', lat: 31.228, lng: 121.474, city: '', address: '' });
+    await open();
+    expect(getBaiduSiteList).toHaveBeenCalledWith(expect.objectContaining({ city: '', pageNum: 1 }));
+  });
+
   it.each([
     [
       'a refused position',

@@ -156,6 +156,13 @@ describe('punch page, by state', () => {
     expect(addPunchInfo).not.toHaveBeenCalled();
   });
 
+  it('an activity not started says so even when a punch record is stored', async () => {
+    const { wrapper } = await open(activity({ expandState: 1, punchDetail: { punchId: 9, punchState: 1, punchUrl: '/a.png' } }));
+    await button(wrapper, '提交').trigger('click');
+    expect(toasts()).toContain('活动未开始，暂无法打卡');
+    expect(addPunchInfo).not.toHaveBeenCalled();
+  });
+
   it('an ended activity without a punch shows "暂无上传图片", the results and no buttons', async () => {
     vi.mocked(getCheckOutReachStat).mockResolvedValue(
       ok({
@@ -262,6 +269,22 @@ describe('punch page, photos and punch-in', () => {
     expect(buttons(wrapper)).toEqual(['结束活动', '查看二维码']);
   });
 
+  it('a tap after a successful punch-in, before the activity is read again, sends no second one', async () => {
+    vi.mocked(media.chooseImage).mockResolvedValue({ tempFiles: [photo('a.png')], tempFilePaths: [] });
+    vi.mocked(media.uploadFile).mockResolvedValue(uploaded('/pic/upload/a.png'));
+    vi.mocked(addPunchInfo).mockResolvedValue(ok(null) as never);
+    const { wrapper } = await open();
+    await wrapper.find('[data-test="add-photo"]').trigger('click');
+    await flushPromises();
+    await button(wrapper, '提交').trigger('click');
+    await flushPromises();
+    vi.mocked(getExpandDetail).mockReturnValue(new Promise(() => undefined) as never);
+    vi.advanceTimersByTime(1600); // the reload is asked for and still on its way
+    await button(wrapper, '提交').trigger('click');
+    await flushPromises();
+    expect(addPunchInfo).toHaveBeenCalledTimes(1);
+  });
+
   it('a photo over 5 MB is refused; the others of the pick are kept', async () => {
     vi.mocked(media.chooseImage).mockResolvedValue({
       tempFiles: [photo('big.png', 5_242_881), photo('ok.png', 5_242_880)],
@@ -338,6 +361,45 @@ describe('punch page, photos and punch-in', () => {
 
 describe('punch page, end and poster', () => {
   const punched = () => activity({ punchDetail: { punchId: 9, punchState: 1, punchUrl: '/a.png' } });
+
+  it('a second end while the first waits for the activity to be read again ends it once', async () => {
+    vi.mocked(endAct).mockResolvedValue(ok(null) as never);
+    const { wrapper } = await open(punched());
+    await button(wrapper, '结束活动').trigger('click');
+    await flushPromises();
+    vi.advanceTimersByTime(1501); // past the repeat guard, before the reload
+    await button(wrapper, '结束活动').trigger('click');
+    await flushPromises();
+    expect(endAct).toHaveBeenCalledTimes(1);
+  });
+
+  it('a poster of a new code is not shown until drawn; a failed drawing closes the pop-up', async () => {
+    vi.mocked(getActCode).mockResolvedValueOnce(ok({ codeUrl: '/pic/code/9.png' }) as never);
+    vi.mocked(drawPoster).mockResolvedValueOnce('blob:first');
+    const { wrapper } = await open(punched());
+    await button(wrapper, '查看二维码').trigger('click');
+    await flushPromises();
+    expect(document.querySelector('img.poster-popup__img')?.getAttribute('src')).toBe('blob:first');
+
+    vi.advanceTimersByTime(1600);
+    vi.mocked(getActCode).mockResolvedValueOnce(ok({ codeUrl: '/pic/code/10.png' }) as never);
+    let drawn!: (v: string) => void;
+    vi.mocked(drawPoster).mockReturnValueOnce(new Promise((r) => (drawn = r)));
+    await button(wrapper, '查看二维码').trigger('click');
+    await flushPromises();
+    expect(document.querySelector('img.poster-popup__img')).toBeNull();
+    drawn('blob:second');
+    await flushPromises();
+    expect(document.querySelector('img.poster-popup__img')?.getAttribute('src')).toBe('blob:second');
+
+    vi.advanceTimersByTime(1600);
+    vi.mocked(getActCode).mockResolvedValueOnce(ok({ codeUrl: '/pic/code/11.png' }) as never);
+    vi.mocked(drawPoster).mockRejectedValueOnce(new Error('poster: cannot load'));
+    await button(wrapper, '查看二维码').trigger('click');
+    await flushPromises();
+    expect(toasts()).toContain('海报生成失败，请稍后再试');
+    expect(wrapper.findComponent({ name: 'posterPopup' }).props('show')).toBe(false);
+  });
 
   it("ends the user's part, reloads 1500 ms later and opens the order form", async () => {
     vi.mocked(endAct).mockResolvedValue(ok(null) as never);
