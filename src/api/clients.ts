@@ -4,11 +4,10 @@ import { LOGIN_PAGE } from '@/config/paths';
 import { hideLoading, toast } from '@/platform/ui';
 import { reLaunch } from '@/platform/pageStack/stack';
 import { getAmtToken, getToken } from '@/store/session';
-import { isTransportFailure, type DmsEnvelope, type MainEnvelope, type TransportFailure } from './envelope';
+import { DMS_LOGIN_EXPIRED, isTransportFailure, type DmsEnvelope, type MainEnvelope, type TransportFailure } from './envelope';
 import { send, withQuery, type Args } from './transport';
 
 const SERVER_ERROR = '服务器错误,请联系供应商!';
-const DMS_LOGIN_EXPIRED = 'l9900000001';
 const DEVICE_TRANSFER = '转移到此设备';
 
 /** Each rejected sign-in schedules its own relaunch; the page stack serialises them. */

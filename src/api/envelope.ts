@@ -43,3 +43,12 @@ export function failureMessage(value: unknown): string {
   if (typeof v.errmsg === 'string' && v.errmsg) return v.errmsg;
   return '';
 }
+
+/** The dealer-management backend's expired sign-in; its client tells the user and returns to sign-in. */
+export const DMS_LOGIN_EXPIRED = 'l9900000001';
+
+/** A dealer-management reply's message worth a toast: empty for the expired sign-in, already told. */
+export function dmsMessage(reply: { msg?: unknown } | null | undefined): string {
+  const msg = reply?.msg;
+  return typeof msg === 'string' && msg !== DMS_LOGIN_EXPIRED ? msg : '';
+}

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
-import type { DmsEnvelope } from '@/api/envelope';
+import { dmsMessage, type DmsEnvelope } from '@/api/envelope';
 import type { Params } from '@/api/types';
 import { showToast } from '@/common/common';
 
@@ -36,8 +36,6 @@ export interface DmsPager<Out> {
   clear(): void;
 }
 
-/** The dealer-management backend's expired sign-in: its client already tells the user. */
-const DMS_LOGIN_EXPIRED = 'l9900000001';
 
 function count(value: unknown, fallback: number): number {
   const n = Number(value);
@@ -65,8 +63,8 @@ export function useDmsPager<Row, Out = Row>(options: DmsPagerOptions<Row, Out> =
   function take(reply: DmsEnvelope<Row> | null | undefined, params: Params, append: boolean): boolean {
     const list = reply?.rows;
     if (!Array.isArray(list)) {
-      const msg = reply?.msg;
-      if (typeof msg === 'string' && msg && msg !== DMS_LOGIN_EXPIRED) showToast(msg);
+      const text = dmsMessage(reply);
+      if (text) showToast(text);
       state.value = 'error';
       return false;
     }

@@ -60,6 +60,17 @@ describe('releaseShell', () => {
     expect((window as unknown as Record<string, unknown>)[SHELL_TAPS]).toBeUndefined();
   });
 
+  it('a tap repeated on the same element of the copy, which gave no feedback, counts once', () => {
+    const { shell, host } = setUp();
+    const seen: string[] = [];
+    host.querySelector('.policy')!.addEventListener('click', () => seen.push('policy'));
+    host.querySelector('.next')!.addEventListener('click', () => seen.push('next'));
+    const tick = shell.querySelector('.policy span');
+    (window as unknown as Record<string, unknown>)[SHELL_TAPS] = [tick, tick, shell.querySelector('.next'), tick];
+    releaseShell(host, PAGE);
+    expect(seen).toEqual(['policy', 'next', 'policy']);
+  });
+
   it.each([
     ['the copy was never shown (signed in)', true, PAGE],
     ['another page opened first', false, 'pages/index/index'],

@@ -56,7 +56,12 @@ export function releaseShell(host: HTMLElement | null, path: string): void {
     }
   }
   const selection = focused ? [focused.selectionStart, focused.selectionEnd] : null;
-  const tapPaths = taps.map((el) => pathFrom(from, el)).filter((p): p is Path => p !== null);
+  // the copy gives no feedback, so a tap repeated on the same element is a person trying again, not a
+  // double toggle they mean
+  const tapPaths = taps
+    .filter((el, i) => el !== taps[i - 1])
+    .map((el) => pathFrom(from, el))
+    .filter((p): p is Path => p !== null);
   shell.remove();
   const liveFocus = focusPath && follow(host, focusPath);
   if (liveFocus instanceof HTMLInputElement) {

@@ -207,6 +207,32 @@ describe('profile', () => {
     expect(updateUserPhoto).toHaveBeenCalledTimes(1);
   });
 
+  it('a slow look-up and update go once, even when tapped again after 800 ms; a failed pair can be sent again', async () => {
+    let answer!: (v: unknown) => void;
+    vi.mocked(getAmtUser).mockImplementationOnce(() => new Promise((r) => (answer = r)) as never);
+    const w = await open();
+    await w.find('input[name="dmsUserName"]').setValue('chenjing');
+    await confirm(w);
+    vi.advanceTimersByTime(900);
+    await confirm(w);
+    expect(getAmtUser).toHaveBeenCalledTimes(1);
+    answer({ result: '1', rows: [] });
+    await flushPromises();
+    vi.mocked(getAmtUser).mockResolvedValueOnce({ result: '1', rows: [{ employeeid: 'E3100105', username: 'chenjing' }] });
+    await confirm(w);
+    expect(getAmtUser).toHaveBeenCalledTimes(2);
+    expect(updateUserPhoto).toHaveBeenCalledTimes(1);
+  });
+
+  it('an expired dealer-management sign-in adds no toast of its own to the client\'s', async () => {
+    vi.mocked(getAmtUser).mockResolvedValue({ result: '0', msg: 'l9900000001' });
+    const w = await open();
+    await w.find('input[name="dmsUserName"]').setValue('chenjing');
+    await confirm(w);
+    expect(lastToast()).toBeUndefined();
+    expect(updateUserPhoto).not.toHaveBeenCalled();
+  });
+
   it('a bound name is locked and looked up again at each confirm', async () => {
     vi.mocked(getAmtUser).mockResolvedValue({
       result: '1',

@@ -206,6 +206,25 @@ describe('sign-in: the chain', () => {
     expect(reLaunch).toHaveBeenCalledWith('pages/index/index');
   });
 
+  it('a tap after a slow sign-in succeeded, while the home page is about to open, signs in no second time', async () => {
+    const reply = await onLogin({} as never);
+    vi.mocked(onLogin).mockClear();
+    vi.mocked(onLogin).mockImplementationOnce(() => new Promise((r) => setTimeout(() => r(reply), 1000)));
+    const { w } = await open();
+    await toStepTwo(w);
+    await type(w, 'code', '654321');
+    await tap(w, '.login__btn');
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(vi.mocked(toast).mock.calls.at(-1)?.[0].title).toBe('登录成功');
+    vi.advanceTimersByTime(600); // the tap guard is over; the home page opens 1.5 s after success
+    await tap(w, '.login__btn');
+    expect(check_cid).toHaveBeenCalledTimes(1);
+    expect(onLogin).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    expect(reLaunch).toHaveBeenCalledTimes(1);
+  });
+
   it('the password method sends loginType 2 with the password', async () => {
     const { w } = await open({ passward: 'passward' });
     expect(heading(w)).toBe('账号密码登录');
