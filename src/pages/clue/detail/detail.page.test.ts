@@ -108,6 +108,14 @@ describe('clue detail, normal mode', () => {
     expect(composeSms).toHaveBeenCalledWith('17012345678');
   });
 
+  it('a double tap on "商谈登记" opens one follow-up form', async () => {
+    const { wrapper } = await open({ clueid: 'C1', statetype: 1 });
+    const followUp = wrapper.findAll('.detail__bar button').find((b) => b.text() === '商谈登记')!;
+    await followUp.trigger('click');
+    await followUp.trigger('click');
+    expect(navigateTo).toHaveBeenCalledTimes(1);
+  });
+
   it('without appclueid "语音分析" does nothing and "智慧邀约" dials the own number when refused', async () => {
     vi.mocked(createVirtual).mockRejectedValue({ errno: 500, errmsg: 'no' });
     const { wrapper } = await open({ clueid: 'C1', statetype: 1 }, manager, { ...clue, appclueid: '' });
@@ -183,6 +191,19 @@ describe('clue detail, review mode', () => {
     expect(navigateBack).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(navigateBack).toHaveBeenCalledWith(1);
+  });
+
+  it('once a review went through, no second one is sent in the moment before the page closes', async () => {
+    vi.mocked(dormantReview).mockResolvedValue({ result: '1', msg: '' } as never);
+    const { wrapper } = await open({ clueid: 'C1', audit: true, auditProps: { ...auditProps, defeatedreason: '已购竞品车' } });
+    await wrapper.findAll('.detail__bar button')[1]!.trigger('click');
+    const text = document.body.querySelector('textarea.review__text') as HTMLTextAreaElement;
+    text.value = '客户确认已在其他门店购车';
+    text.dispatchEvent(new Event('input'));
+    expect(await close(wrapper)('confirm')).toBe(true);
+    await wrapper.findAll('.detail__bar button')[1]!.trigger('click');
+    expect(await close(wrapper)('confirm')).toBe(false);
+    expect(dormantReview).toHaveBeenCalledTimes(1);
   });
 
   it('without any reason in the dictionary asks for one; a refusal keeps the dialog open', async () => {

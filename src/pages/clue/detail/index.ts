@@ -120,6 +120,7 @@ export interface ReviewInput {
 /** The first failing check of the review dialog, or null. */
 export function reviewProblem(r: Pick<ReviewInput, 'reasonCode' | 'description'>): string | null {
   if (!r.reasonCode) return '请选择失控原因';
+  // a description of blanks says nothing: it counts as empty
   if (!r.description.trim()) return '请填写失控描述';
   return null;
 }

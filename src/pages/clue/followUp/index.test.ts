@@ -139,6 +139,25 @@ describe('opening', () => {
     expect(w.findAll('.follow__row').some((r) => r.text().includes('下次跟进时间'))).toBe(false);
   });
 
+  it('covers the form until the clue is in, so nothing picked meanwhile is overwritten; leaving takes the cover off', async () => {
+    let answer!: (v: unknown) => void;
+    vi.mocked(clueDetails).mockImplementationOnce(() => new Promise((r) => (answer = r)) as never);
+    const page = await mountPage(FollowUp, { path: 'pages/clue/followUp/index', query: { param: JSON.stringify({ clueid: 'C100' }) } });
+    await flushPromises();
+    expect(loadingLayer.visible).toBe(true);
+    answer({ result: '1', rows: [clue()] });
+    await flushPromises();
+    expect(loadingLayer.visible).toBe(false);
+
+    vi.mocked(clueDetails).mockImplementationOnce(() => new Promise(() => undefined) as never);
+    const again = await mountPage(FollowUp, { path: 'pages/clue/followUp/index', query: { param: JSON.stringify({ clueid: 'C101' }) } });
+    await flushPromises();
+    expect(loadingLayer.visible).toBe(true);
+    again.ctx.unload();
+    expect(loadingLayer.visible).toBe(false);
+    page.ctx.unload();
+  });
+
   it('stops loading when the source tree cannot be fetched', async () => {
     vi.mocked(basicsdataclue).mockRejectedValue({ kind: 'transport', reason: 'network' });
     const w = await open();
@@ -201,6 +220,30 @@ describe('intent level', () => {
     expect(returnvisitrule).toHaveBeenCalledWith({ dlrcode: 'KR31001', days: 11, type: 'B' });
     expect(lastToast()).toBe('设置下次回访时间出错: B级客户回访间隔不能超过14天');
     expect(rowByLabel(w, '下次跟进时间').text()).toContain('2027-01-02');
+  });
+
+  it('drops a visit-rule warning about a date that is no longer the chosen one', async () => {
+    let refuse!: (v: unknown) => void;
+    vi.mocked(returnvisitrule).mockImplementationOnce(() => new Promise((r) => (refuse = r)) as never);
+    const w = await open();
+    await choose(w, '意向级别', 'B');
+    await pickDate(w, '下次跟进时间', '2027-01-20');
+    await pickDate(w, '下次跟进时间', '2027-01-02');
+    refuse({ result: '0', msg: 'B级客户回访间隔不能超过14天' });
+    await flushPromises();
+    expect(toasts()).not.toContain('设置下次回访时间出错: B级客户回访间隔不能超过14天');
+  });
+
+  it('the shared picker opens on the field\'s own value, not where another field left it', async () => {
+    const w = await open();
+    await choose(w, '意向级别', 'B');
+    const levels = w.findAllComponents(Picker)[0]!;
+    const levelColumns = levels.props('columns') as { text: string; value: number }[];
+    await rowByLabel(w, '意向级别').trigger('click');
+    expect(levels.props('modelValue')).toEqual([levelColumns.findIndex((c) => c.text === 'B')]);
+    levels.vm.$emit('cancel');
+    await rowByLabel(w, '使用性质').trigger('click');
+    expect(w.findAllComponents(Picker)[0]!.props('modelValue')).toEqual([0]);
   });
 
   it('empties the reason when the level is chosen again', async () => {
