@@ -30,6 +30,22 @@ test.describe('app frame', () => {
     await expect(page.locator('.tab-bar')).toBeVisible();
   });
 
+  test('a back key on a tab page with nothing before the app stays, and the back key still works on pushed pages', async ({ page, sim }) => {
+    await fixClock(page);
+    // an app started on its own (a phone, a web view) has no page before it: leaving goes nowhere
+    await page.addInitScript(() => {
+      History.prototype.back = () => undefined;
+    });
+    await seedSession(page, sim, '17000000001');
+    await page.goBack(); // on the home tab: the app tries to leave and stays
+    await expectTop(page, 'pages/index/index');
+    await page.locator('.tab-bar').getByText('个人中心').tap();
+    await page.locator('[data-page="pages/myUser/user"] .user__set').tap();
+    await expectTop(page, 'pages/myUser/userInfo');
+    await page.goBack();
+    await expectTop(page, 'pages/myUser/user');
+  });
+
   test('a tab page keeps its state across a tab switch and a pushed page with a back', async ({ page, sim }) => {
     await fixClock(page);
     await seedSession(page, sim, '17000000001');

@@ -124,7 +124,7 @@ describe('main clients', () => {
   it.each([
     ['mainClient', mainClient],
     ['mainClientQuiet', mainClientQuiet],
-  ])('%s: an error status with errno 501 relaunches without a toast and keeps the loading indicator', async (_n, client) => {
+  ])('%s: an error status with errno 501 relaunches without a toast, the loading indicator kept until the sign-in page opens', async (_n, client) => {
     fetchMock.mockImplementation(() => reply({ errno: 501 }, 500));
     const r = await settle(client.get('/xcweb/x'));
     expect(r.ok).toBe(false);
@@ -133,6 +133,8 @@ describe('main clients', () => {
     expect(hideLoading).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1000);
     expect(reLaunch).toHaveBeenCalledWith(LOGIN);
+    // it would otherwise cover the sign-in page
+    expect(hideLoading).toHaveBeenCalled();
   });
 
   it.each([

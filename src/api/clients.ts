@@ -13,6 +13,8 @@ const DEVICE_TRANSFER = '转移到此设备';
 /** Each rejected sign-in schedules its own relaunch; the page stack serialises them. */
 function relaunchToLogin(): void {
   setTimeout(() => {
+    // a loading indicator left up by the failed request would cover the sign-in page and block it
+    hideLoading();
     void reLaunch(LOGIN_PAGE).catch(() => undefined);
   }, 1000);
 }
@@ -66,6 +68,7 @@ function createMainClient(quiet: boolean): Client {
       const errmsg = textOf(env.errmsg);
       if (!errmsg.includes(DEVICE_TRANSFER)) {
         const message = errmsg || textOf(env.msg);
+        // an empty toast would tell the user nothing
         toast({ title: message || '请求失败，请稍后重试', icon: 'none', duration: 2500 });
       }
     }

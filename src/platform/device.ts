@@ -34,35 +34,18 @@ export function lockPortrait(): void {
   });
 }
 
-interface WakeLockLike {
-  release(): Promise<void>;
-}
-let wakeLock: WakeLockLike | null = null;
+// The phone holds a partial wake lock while the app is in front: the processor stays awake, the screen may
+// still turn off. A browser only offers a screen lock, which would keep the display lit and drain the
+// battery, so the web build keeps the bookkeeping (one lock per foreground period) and asks for nothing.
 let wakeLockWanted = false;
 
 export function acquireWakeLock(tag: string): void {
   void tag;
-  if (wakeLockWanted) return;
   wakeLockWanted = true;
-  const api = (globalThis.navigator as Navigator & { wakeLock?: { request(t: 'screen'): Promise<WakeLockLike> } })
-    .wakeLock;
-  if (!api) return;
-  api
-    .request('screen')
-    .then((lock) => {
-      if (wakeLockWanted) wakeLock = lock;
-      else void lock.release();
-    })
-    .catch(() => {
-      // not granted (page hidden or policy): nothing to hold
-    });
 }
 
 export function releaseWakeLock(): void {
   wakeLockWanted = false;
-  const lock = wakeLock;
-  wakeLock = null;
-  void lock?.release().catch(() => undefined);
 }
 
 export function isWakeLockHeld(): boolean {

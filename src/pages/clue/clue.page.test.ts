@@ -160,12 +160,15 @@ describe('clue tab', () => {
   it('pull-down reloads without filter and stops the indicator after 1000 ms, reply or not', async () => {
     const { ctx } = await open();
     vi.mocked(customerList).mockReturnValueOnce(new Promise(() => undefined) as never);
+    ctx.refreshing.value = true; // as the pull sets it
     ctx.fire('pullDownRefresh');
     expect(customerList).toHaveBeenCalledTimes(2);
     vi.advanceTimersByTime(999);
-    expect(stopPullDownRefresh).not.toHaveBeenCalled();
+    expect(ctx.refreshing.value).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(stopPullDownRefresh).toHaveBeenCalledTimes(1);
+    // its own indicator, not whichever page is on top by then (the user may have opened a card)
+    expect(ctx.refreshing.value).toBe(false);
+    expect(stopPullDownRefresh).not.toHaveBeenCalled();
   });
 
   it('reloads on show only after the new-customer entry, until a search clears the flag', async () => {

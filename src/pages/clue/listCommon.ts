@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue';
 import type { DmsPager } from '@/composables/useDmsPager';
-import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/pageStack';
+import { onPullDownRefresh, onReachBottom, usePageContext } from '@/platform/pageStack';
 
 export interface ClueListOptions {
   /** runs before a further page is asked for */
@@ -12,6 +12,7 @@ export interface ClueListOptions {
  * back to the top, pull-down (a fresh load) and the next page at the bottom.
  */
 export function useClueListPage<Out>(pager: DmsPager<Out>, load: () => unknown, opts: ClueListOptions = {}) {
+  const ctx = usePageContext();
   const mylist = pager.rows;
   /** "-" until a list came */
   const num = computed(() => (pager.records.value === null ? '-' : pager.records.value));
@@ -32,7 +33,10 @@ export function useClueListPage<Out>(pager: DmsPager<Out>, load: () => unknown, 
 
   onPullDownRefresh(() => {
     void load();
-    setTimeout(stopPullDownRefresh, 1000);
+    // this page's own indicator: by then another page may be on top
+    setTimeout(() => {
+      ctx.refreshing.value = false;
+    }, 1000);
   });
   onReachBottom(getMore);
 

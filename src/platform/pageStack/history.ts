@@ -11,6 +11,15 @@ function address(): string {
   return `#/${t.ctx.path}${t.ctx.search ? `?${t.ctx.search}` : ''}`;
 }
 
+const REARM_MS = 300;
+
+function rearm(): void {
+  const state = window.history.state as { tarvelo?: string } | null;
+  if (state?.tarvelo === GUARD.tarvelo) return;
+  window.history.replaceState(state, '', address());
+  window.history.pushState(GUARD, '', address());
+}
+
 export function installBackKey(): void {
   if (installed || typeof window === 'undefined') return;
   installed = true;
@@ -20,6 +29,9 @@ export function installBackKey(): void {
   window.addEventListener('popstate', () => {
     if (isExitPage(top()?.ctx.path)) {
       window.history.back();
+      // with nothing before the app the back goes nowhere and the app is still here: set the guard
+      // again, or the next back key would find nothing to catch
+      setTimeout(rearm, REARM_MS);
       return;
     }
     void navigateBack(1);

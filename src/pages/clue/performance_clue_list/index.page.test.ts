@@ -9,7 +9,7 @@ vi.mock('@/platform/pageStack', async (importOriginal) => ({
 vi.mock('@/api/dmsClueApi', () => ({ getSaleClueList: vi.fn(), getEndOrder: vi.fn() }));
 
 import { getEndOrder, getSaleClueList } from '@/api/dmsClueApi';
-import { navigateTo, stopPullDownRefresh } from '@/platform/pageStack';
+import { navigateTo } from '@/platform/pageStack';
 import storage from '@/platform/storage';
 import { mountPage } from '@/test/mountPage';
 import Performance from './index.vue';
@@ -86,11 +86,12 @@ describe('performance clue list', () => {
 
   it('pull-down asks for the first page again and ends after a second', async () => {
     const { ctx } = await open({ id: '1' });
+    ctx.refreshing.value = true; // as the pull sets it
     ctx.fire('pullDownRefresh');
     await flushPromises();
     expect(vi.mocked(getSaleClueList).mock.calls[1]![0]).toMatchObject({ pageindex: 1 });
-    expect(stopPullDownRefresh).not.toHaveBeenCalled();
+    expect(ctx.refreshing.value).toBe(true);
     vi.advanceTimersByTime(1000);
-    expect(stopPullDownRefresh).toHaveBeenCalled();
+    expect(ctx.refreshing.value).toBe(false);
   });
 });
