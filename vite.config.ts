@@ -6,8 +6,8 @@ import { fileURLToPath, URL } from 'node:url';
 import type { Plugin as PostcssPlugin } from 'postcss';
 import type { Plugin } from 'vite';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { SHELL_TEMPLATE_ID, shellGateScript } from './src/shell/gate.ts';
 import { dirname, join, relative } from 'node:path';
+import { SHELL_TEMPLATE_ID, shellGateScript } from './src/shell/gate.ts';
 
 // Page styles are written in units of a 750-wide design ("rpx"); map them to the phone column's width.
 const rpx: PostcssPlugin = {
@@ -187,12 +187,9 @@ export default (env: ConfigEnv): UserConfig => {
   const define = { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' };
   // the build-time render of the sign-in page compiles the pages as the production build does, so the
   // scoped-style marks in its markup match the app's styles
-  const shared = () => ({
-    plugins: [vue({ isProduction: true }), Components({ resolvers: [kitControls], dts: false, dirs: [] })],
-    resolve: { alias },
-    css: { postcss: { plugins: [rpx] } },
-    define,
-  });
+  const css = { postcss: { plugins: [rpx] } };
+  const controls = (dts: string | false) => Components({ resolvers: [kitControls], dts, dirs: [] });
+  const shared = () => ({ plugins: [vue({ isProduction: true }), controls(false)], resolve: { alias }, css, define });
   return defineConfig({
     base: './',
     plugins: [
@@ -200,14 +197,10 @@ export default (env: ConfigEnv): UserConfig => {
       signInShell(env.mode, shared),
       firstScreen.plugin,
       vue(),
-      Components({
-        resolvers: [kitControls],
-        dts: 'components.d.ts',
-        dirs: [],
-      }),
+      controls('components.d.ts'),
     ],
     resolve: { alias },
-    css: { postcss: { plugins: [rpx] } },
+    css,
     define,
     server: {
       port: 5174,

@@ -3,8 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { STORAGE_PREFIX as PREFIX } from '../src/platform/storage';
 
-const PREFIX = 'tarvelo:';
 const PHONE = '17000000001'; // a sales manager: the dealer-wide list
 const PASSWORD = 'Korrin2026';
 const CPU_SLOWDOWN = 4;

@@ -1,4 +1,4 @@
-import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { gzipSize, kb } from './sizes';
@@ -126,7 +126,6 @@ export function printFirstScreen(r: FirstScreenResult): void {
   console.log(`  ratio drawn/blank ${(app / blank).toFixed(2)} (budget under 3), live/blank ${(live / blank).toFixed(2)}`);
 }
 
-export { copyFileSync };
 
 const HOME_SELECTOR = '#app [data-page="pages/index/index"]';
 

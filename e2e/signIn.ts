@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { expectTop, type Sim } from './fixtures';
+import { STORAGE_PREFIX as PREFIX } from '../src/platform/storage';
 
 /** The demo password of every seeded account. */
 export const DEMO_PASSWORD = 'Korrin2026';
 /** Storage key of the web push client id (see src/platform/push.ts). */
 export const CLIENT_ID_KEY = 'pushClientId';
-const PREFIX = 'tarvelo:';
 
 /** Waits for a toast with exactly this text (an earlier toast may still be fading out). */
 export async function seeToast(page: Page, text: string): Promise<void> {

@@ -36,8 +36,9 @@ function shellPage(shell: Element): Element | null {
 export function releaseShell(host: HTMLElement | null, path: string): void {
   const shell = document.getElementById(SHELL_ID);
   if (!shell) return;
-  const taps = ((window as unknown as Record<string, unknown>)[SHELL_TAPS] as Element[] | undefined) ?? [];
-  delete (window as unknown as Record<string, unknown>)[SHELL_TAPS];
+  const globals = window as unknown as Record<string, unknown>;
+  const taps = (globals[SHELL_TAPS] as Element[] | undefined) ?? [];
+  delete globals[SHELL_TAPS];
   const from = shellPage(shell);
   const shown = !shell.hidden && from?.getAttribute('data-shell-page') === path;
   if (!shown || !host || !from) {

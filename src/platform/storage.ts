@@ -1,6 +1,5 @@
 // Synchronous key-value store for pages: an in-memory copy written through to the device store.
 export const STORAGE_PREFIX = 'tarvelo:';
-const PREFIX = STORAGE_PREFIX;
 const memory = new Map<string, unknown>();
 let loaded = false;
 
@@ -19,11 +18,11 @@ export function loadStorage(): void {
   if (store) {
     for (let i = 0; i < store.length; i++) {
       const full = store.key(i);
-      if (!full || !full.startsWith(PREFIX)) continue;
+      if (!full || !full.startsWith(STORAGE_PREFIX)) continue;
       const raw = store.getItem(full);
       if (raw === null) continue;
       try {
-        memory.set(full.slice(PREFIX.length), JSON.parse(raw));
+        memory.set(full.slice(STORAGE_PREFIX.length), JSON.parse(raw));
       } catch {
         // a value we cannot read counts as never written
       }
@@ -46,7 +45,7 @@ export function set(key: string, value: unknown): void {
   ensureLoaded();
   memory.set(key, value);
   try {
-    device()?.setItem(PREFIX + key, JSON.stringify(value));
+    device()?.setItem(STORAGE_PREFIX + key, JSON.stringify(value));
   } catch {
     // storage writes are not verified
   }
@@ -56,7 +55,7 @@ export function remove(key: string): void {
   ensureLoaded();
   memory.delete(key);
   try {
-    device()?.removeItem(PREFIX + key);
+    device()?.removeItem(STORAGE_PREFIX + key);
   } catch {
     // removal errors are ignored
   }
