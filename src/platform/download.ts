@@ -158,7 +158,7 @@ export async function installPackage(handle: string): Promise<void> {
 
 /** Restarts the app: the entry page on an empty stack. */
 export function restart(): Promise<void> {
-  return reLaunch(ENTRY_PAGE);
+  return reLaunch(ENTRY_PAGE).then(() => undefined);
 }
 
 export const download = {

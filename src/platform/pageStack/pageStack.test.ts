@@ -20,6 +20,7 @@ import {
 } from './stack';
 import { definePageMembers, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload } from './hooks';
 import type { PageSettings } from './types';
+import { pageNavigation, type PageNavigation } from '@/platform/pageNavigation';
 
 const log: string[] = [];
 
@@ -253,5 +254,57 @@ describe('page events', () => {
     await scrollTo(100);
     await scrollTo(320);
     expect(log.filter((l) => l === 'detail.bottom')).toHaveLength(2);
+  });
+});
+
+describe('navigation asked for by a page', () => {
+  const nav = (path: string) => {
+    const t = top()!;
+    expect(t.ctx.path).toBe(path);
+    return { nav: pageNavigation(t.ctx) };
+  };
+
+  it.each([
+    ['redirect', (n: PageNavigation) => n.redirectTo('p/form')],
+    ['push', (n: PageNavigation) => n.navigateTo('p/form')],
+    ['back', (n: PageNavigation) => n.navigateBack(1)],
+    ['tab', (n: PageNavigation) => n.switchTab('p/clue')],
+  ])('a %s from a page the user went back from does nothing', async (_name, go) => {
+    await switchTab('p/home');
+    await navigateTo('p/detail');
+    await settle();
+    const detail = nav('p/detail');
+    await navigateBack(1);
+    await settle();
+    expect(await go(detail.nav)).toBe(false);
+    await settle();
+    expect(paths()).toEqual(['p/home']);
+  });
+
+  it('a navigation from a page covered by another does nothing; on top it goes ahead', async () => {
+    await switchTab('p/home');
+    await navigateTo('p/detail');
+    await settle();
+    const detail = nav('p/detail');
+    await navigateTo('p/form');
+    await settle();
+    expect(await detail.nav.navigateBack(1)).toBe(false);
+    expect(paths()).toEqual(['p/home', 'p/detail', 'p/form']);
+    await navigateBack(1);
+    await settle();
+    expect(await detail.nav.redirectTo('p/form')).toBe(true);
+    expect(paths()).toEqual(['p/home', 'p/form']);
+  });
+
+  it('a second back asked for while the first is on its way pops one page, not two', async () => {
+    await switchTab('p/home');
+    await navigateTo('p/detail');
+    await navigateTo('p/form');
+    await settle();
+    const form = nav('p/form');
+    const both = await Promise.all([form.nav.navigateBack(1), form.nav.navigateBack(1)]);
+    await settle();
+    expect(both).toEqual([true, false]);
+    expect(paths()).toEqual(['p/home', 'p/detail']);
   });
 });

@@ -102,62 +102,78 @@ export function pageMounted(ctx: PageContext): void {
   });
 }
 
-export function navigateTo(url: string): Promise<void> {
+/** Asked for by a page: the navigation goes ahead only while `when()` still holds once its turn comes. */
+type Guard = () => boolean;
+const always: Guard = () => true;
+
+export function navigateTo(url: string, when: Guard = always): Promise<boolean> {
   return serial(async () => {
+    if (!when()) return false;
     const entry = await createEntry(url);
     if (entry.ctx.settings.tab !== undefined) throw new Error('a tab page opens with switchTab');
+    if (!when()) return false;
     top()?.ctx.hide();
     setStack([...state.stack, entry]);
     await settle(entry);
+    return true;
   });
 }
 
-export function redirectTo(url: string): Promise<void> {
+export function redirectTo(url: string, when: Guard = always): Promise<boolean> {
   return serial(async () => {
+    if (!when()) return false;
     const entry = await createEntry(url);
     if (entry.ctx.settings.tab !== undefined) throw new Error('a tab page opens with switchTab');
+    if (!when()) return false;
     const old = top();
     const rest = state.stack.slice(0, -1);
     if (old && old.ctx.settings.tab === undefined) old.ctx.unload();
     else old?.ctx.hide();
     setStack([...rest, entry]);
     await settle(entry);
+    return true;
   });
 }
 
-export function navigateBack(delta = 1): Promise<void> {
+export function navigateBack(delta = 1, when: Guard = always): Promise<boolean> {
   return serial(async () => {
+    if (!when()) return false;
     const n = Math.max(1, Math.floor(delta) || 1);
-    if (state.stack.length <= 1) return;
+    if (state.stack.length <= 1) return false;
     const keep = Math.max(1, state.stack.length - n);
     const removed = state.stack.slice(keep).reverse();
     for (const e of removed) e.ctx.unload();
     setStack(state.stack.slice(0, keep));
     await settle(top());
+    return true;
   });
 }
 
-export function reLaunch(url: string): Promise<void> {
+export function reLaunch(url: string, when: Guard = always): Promise<boolean> {
   return serial(async () => {
+    if (!when()) return false;
     const { path } = parseUrl(url, top()?.ctx.path ?? '');
     const settings = registry.get(path);
     if (!settings) throw new Error(`page not registered: ${path}`);
     const entry = await createEntry(url);
+    if (!when()) return false;
     for (const e of [...state.stack].reverse()) if (e.ctx.settings.tab === undefined) e.ctx.unload();
     for (const t of state.tabs) t.ctx.unload();
     state.tabs = settings.tab !== undefined ? [entry] : [];
     setStack([entry]);
     await settle(entry);
+    return true;
   });
 }
 
-export function switchTab(url: string): Promise<void> {
+export function switchTab(url: string, when: Guard = always): Promise<boolean> {
   return serial(async () => {
+    if (!when()) return false;
     const { path } = parseUrl(url, top()?.ctx.path ?? '');
     const settings = registry.get(path);
     if (!settings || settings.tab === undefined) throw new Error(`not a tab page: ${path}`);
     let entry = state.tabs.find((t) => t.ctx.path === path);
-    if (entry && entry === top()) return;
+    if (entry && entry === top()) return true;
     for (const e of [...state.stack].reverse()) {
       if (e.ctx.settings.tab === undefined) e.ctx.unload();
       else e.ctx.hide();
@@ -168,6 +184,7 @@ export function switchTab(url: string): Promise<void> {
     }
     setStack([entry]);
     await settle(entry);
+    return true;
   });
 }
 

@@ -103,7 +103,7 @@ describe('clue detail, normal mode', () => {
     const url = vi.mocked(navigateTo).mock.calls[0]![0];
     expect(JSON.parse(decodeURIComponent(url.split('param=')[1]!))).toEqual({ clueid: 'C1', type: 'redirectTo' });
     await wrapper.find('.detail__link').trigger('click');
-    expect(navigateTo).toHaveBeenLastCalledWith('pages/webview/webview?clue_id=APP1&clue=3');
+    expect(navigateTo).toHaveBeenLastCalledWith('pages/webview/webview?clue_id=APP1&clue=3', expect.any(Function));
     await wrapper.findAll('.detail__bar button')[0]!.trigger('click');
     expect(composeSms).toHaveBeenCalledWith('17012345678');
   });
@@ -190,7 +190,7 @@ describe('clue detail, review mode', () => {
     vi.advanceTimersByTime(399);
     expect(navigateBack).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(navigateBack).toHaveBeenCalledWith(1);
+    expect(navigateBack).toHaveBeenCalledWith(1, expect.any(Function));
   });
 
   it('once a review went through, no second one is sent in the moment before the page closes', async () => {

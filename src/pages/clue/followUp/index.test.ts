@@ -356,7 +356,7 @@ describe('submission', () => {
     expect(returnvisitrule).toHaveBeenCalledWith({ dlrcode: 'KR31001', days: 14, type: 'B' });
     const body = vi.mocked(handleFollowUp).mock.calls[0][0] as { data: Record<string, unknown> };
     expect(body.data).toMatchObject({ intentlevel: '3', nextmeettime: '2027-01-05', iscome: '0', plancometime: '2026-12-24', clueid: 'C100' });
-    expect(redirectTo).toHaveBeenCalledWith(`pages/clue/detail/index?param=${encodeURIComponent(JSON.stringify({ clueid: 'C100', type: 'redirectTo' }))}`);
+    expect(redirectTo).toHaveBeenCalledWith(`pages/clue/detail/index?param=${encodeURIComponent(JSON.stringify({ clueid: 'C100', type: 'redirectTo' }))}`, expect.any(Function));
     expect(loadingLayer.visible).toBe(false);
     expect(lastToast()).toBe('跟进成功');
   });
@@ -376,7 +376,7 @@ describe('submission', () => {
     const body = vi.mocked(handleFollowUp).mock.calls[0][0] as { data: Record<string, unknown> };
     expect(body.data).toMatchObject({ intentlevel: '7', defeatedreason: '13', defeatedreasontext: '客户决定明年再买', vehicle: [expect.any(Object)] });
     expect(body.data).not.toHaveProperty('nextmeettime');
-    expect(navigateBack).toHaveBeenCalledWith(2);
+    expect(navigateBack).toHaveBeenCalledWith(2, expect.any(Function));
     expect(redirectTo).not.toHaveBeenCalled();
   });
 

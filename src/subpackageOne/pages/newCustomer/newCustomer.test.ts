@@ -99,7 +99,7 @@ describe('new customer page', () => {
       }),
     );
     const param = { clueid: 'C900', custid: 'U900', custname: '李娜', contactphone: '13900000002', sourcetype: '4' };
-    expect(redirectTo).toHaveBeenCalledWith(`pages/clue/followUp/index?param=${encodeURIComponent(JSON.stringify(param))}`);
+    expect(redirectTo).toHaveBeenCalledWith(`pages/clue/followUp/index?param=${encodeURIComponent(JSON.stringify(param))}`, expect.any(Function));
     expect(vi.mocked(toast).mock.calls.map((c) => c[0].title)).toContain('录入成功');
     expect(loadingLayer.visible).toBe(false);
   });
