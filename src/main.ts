@@ -21,6 +21,8 @@ installGlobals(app);
 // eslint-disable-next-line vue/component-definition-name-casing
 app.component('message-modal', defineAsyncComponent(() => import('@/components/message/messageModal.vue')));
 afterFirstScreen(() => void installLateGlobals(app));
+// drafts a week old are of no use to anyone; dropped once the first screen is up
+afterFirstScreen(() => void import('@/platform/drafts').then((d) => d.pruneDrafts()));
 app.mount('#app');
 
 installBackKey();
