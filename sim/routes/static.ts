@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { BizError, dmsFail, fail, ok } from '../lib/envelope.js';
 import { codePicture } from '../lib/png.js';
-import { SVG_TYPE, drawnPicture, placeholderPicture } from '../lib/pictures.js';
-import { rasterPicture } from '../lib/rasters.js';
+import { SVG_TYPE, placeholderPicture } from '../lib/pictures.js';
+import { drawingFor, rasterPicture } from '../lib/rasters.js';
 import type { Sim } from '../lib/sim.js';
 import { registerReports } from '../reports/routes.js';
 
@@ -76,7 +76,7 @@ export async function registerStatic(app: FastifyInstance, sim: Sim, appDir: str
     if (name.startsWith('code/')) return reply.type('image/png').send(codeImage(name));
     const raster = rasterPicture(name);
     if (raster) return reply.type(raster.type).send(raster.body);
-    return reply.type(SVG_TYPE).send(drawnPicture(name) ?? placeholderPicture(name));
+    return reply.type(SVG_TYPE).send(drawingFor(name) ?? placeholderPicture(name));
   });
 
   registerReports(app, sim);
