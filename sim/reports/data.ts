@@ -191,8 +191,10 @@ export function followUpReport(sim: Sim, uid: string): Report {
 /** The voice analysis of one clue: how its intent level moved over its follow-ups. */
 export function clueReport(sim: Sim, clueId: string): Report {
   if (!clueId) return empty('缺少线索编号，无法生成分析');
+  // the clue detail opens it with the clue's main-backend id; the dealer-management ids are taken too
   const c = sim.get<{ clueid: string; stage: number; intentlevel: string | null; vehicle: string }>(
-    'SELECT clueid, stage, intentlevel, vehicle FROM clues WHERE clueid = ? OR dmsclueid = ? LIMIT 1', clueId, clueId);
+    `SELECT clueid, stage, intentlevel, vehicle FROM clues WHERE appclueid = ? OR clueid = ? OR dmsclueid = ?
+     ORDER BY appclueid = ? DESC, negotiatetime DESC LIMIT 1`, clueId, clueId, clueId, clueId);
   if (!c) return empty('未找到该线索，暂无语音分析');
   const rows = sim.all<{ negotiatetime: string; intentlevel: string | null }>(
     'SELECT negotiatetime, intentlevel FROM negotiations WHERE clueid = ? ORDER BY negotiatetime, id', c.clueid);

@@ -63,8 +63,13 @@ describe('follow-up analysis data', () => {
 });
 
 describe('the other stand-in pages', () => {
-  it('shows how the intent level of a clue moved over its follow-ups', async () => {
-    const r = await voice('route=recordVoiceCopy&clue_id=3100100070');
+  it('shows how the intent level of a clue, opened by its main-backend id, moved over its follow-ups', async () => {
+    const clue = app.sim.get<{ appclueid: string; n: number }>(
+      `SELECT c.appclueid, (SELECT COUNT(*) FROM negotiations n WHERE n.clueid = c.clueid) AS n FROM clues c
+       WHERE c.appclueid <> '' AND c.stage = 2 AND (SELECT COUNT(*) FROM clues d WHERE d.appclueid = c.appclueid) = 1 LIMIT 1`);
+    const r = await voice(`route=recordVoiceCopy&clue_id=${clue?.appclueid}`);
+    expect(r).toMatchObject({ stage: '已到店' });
+    if (r.kind === 'clue') expect(r.follows).toHaveLength(clue?.n ?? -1);
     expect(r).toMatchObject({ kind: 'clue', title: '语音分析', stage: expect.any(String), level: expect.any(String) });
     if (r.kind !== 'clue') throw new Error('not a clue report');
     expect(r.follows.length).toBeGreaterThan(0);
