@@ -8,6 +8,7 @@ import { kitControls } from './build/controlsResolver.ts';
 import { firstScreenChunks } from './build/firstScreenChunks.ts';
 import { signInShell } from './build/signInShell.ts';
 import { subpackageGroup } from './build/subpackageChunk.ts';
+import { cspMeta } from './build/csp.ts';
 
 // The build plugins live under build/, one file each.
 export default (env: ConfigEnv): UserConfig => {
@@ -22,7 +23,7 @@ export default (env: ConfigEnv): UserConfig => {
   const shared = () => ({ plugins: [vue({ isProduction: true }), controls(false)], resolve: { alias }, css, define });
   return defineConfig({
     base: './',
-    plugins: [iconFontFile(), signInShell(env.mode, shared), firstScreen.plugin, vue(), controls('components.d.ts')],
+    plugins: [iconFontFile(), signInShell(env.mode, shared), firstScreen.plugin, vue(), controls('components.d.ts'), cspMeta()],
     resolve: { alias },
     css,
     define,
