@@ -9,6 +9,7 @@ import { firstScreenChunks } from './build/firstScreenChunks.ts';
 import { signInShell } from './build/signInShell.ts';
 import { subpackageGroup } from './build/subpackageChunk.ts';
 import { cspMeta } from './build/csp.ts';
+import { serviceWorker } from './build/serviceWorker.ts';
 
 // The build plugins live under build/, one file each.
 export default (env: ConfigEnv): UserConfig => {
@@ -23,7 +24,7 @@ export default (env: ConfigEnv): UserConfig => {
   const shared = () => ({ plugins: [vue({ isProduction: true }), controls(false)], resolve: { alias }, css, define });
   return defineConfig({
     base: './',
-    plugins: [iconFontFile(), signInShell(env.mode, shared), firstScreen.plugin, vue(), controls('components.d.ts'), cspMeta()],
+    plugins: [iconFontFile(), signInShell(env.mode, shared), firstScreen.plugin, vue(), controls('components.d.ts'), ...serviceWorker(), cspMeta()],
     resolve: { alias },
     css,
     define,

@@ -55,6 +55,7 @@ describe('contentSecurityPolicy', () => {
       'https://dms-backend.example',
       'https://push.example',
       'https://apis.map.example',
+      'blob:',
     ]);
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'https://pictures.example', 'https://cdn.example', 'data:', 'blob:']);
     expect(directive(policy, 'frame-src')).toEqual(['https://voice.example', 'https://invite.example']);
@@ -66,7 +67,7 @@ describe('contentSecurityPolicy', () => {
 
   it('keeps relative settings on the app origin', () => {
     const policy = contentSecurityPolicy(page(''), { VITE_HOST: '', VITE_IMAGE_HOST: '/pic', VITE_OUT_HOST: '/voice', VITE_ZNYY: '/znyy', VITE_PUSH_STREAM: '/push/stream' });
-    expect(directive(policy, 'connect-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'blob:']);
     expect(directive(policy, 'frame-src')).toEqual(["'self'"]);
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:']);
   });

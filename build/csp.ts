@@ -45,7 +45,8 @@ export function contentSecurityPolicy(html: string, env: Settings): string {
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', unique(["'self'", ...origins('VITE_IMAGE_HOST', 'VITE_MAIN_PIC'), 'data:', 'blob:'])],
     ['font-src', ["'self'"]],
-    ['connect-src', unique(["'self'", ...origins('VITE_HOST', 'VITE_AMT', 'VITE_PUSH_STREAM', 'VITE_GEOCODER_BASE')])],
+    // blob: the punch-in and poster read their own photos back (a local address, nothing leaves the phone)
+    ['connect-src', unique(["'self'", ...origins('VITE_HOST', 'VITE_AMT', 'VITE_PUSH_STREAM', 'VITE_GEOCODER_BASE'), 'blob:'])],
     // only the web views' hosts (on the app's own origin when the settings are relative)
     ['frame-src', unique(origins('VITE_OUT_HOST', 'VITE_ZNYY').map((o) => o ?? "'self'"))],
     ['worker-src', ["'self'"]],
