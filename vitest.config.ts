@@ -15,6 +15,13 @@ export default defineConfig({
       }),
       {
         test: {
+          name: 'build',
+          include: ['build/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
           name: 'sim',
           include: ['sim/**/*.test.ts'],
           environment: 'node',

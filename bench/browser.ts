@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
 export function chromiumPath(): string {
@@ -13,13 +13,21 @@ export function launch(): Promise<Browser> {
   });
 }
 
-/** A cold phone-sized page with the CPU slowed down 4×. */
-export async function slowPhonePage(browser: Browser, rate = 4): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', permissions: ['notifications'] });
+export const PHONE: BrowserContextOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', permissions: ['notifications'] };
+
+/** A new page of the context with the browser's HTTP cache off and the CPU slowed down. */
+export async function slowPage(context: BrowserContext, rate = 4): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return page;
+}
+
+/** A cold phone-sized page with the CPU slowed down 4×. */
+export async function slowPhonePage(browser: Browser, rate = 4): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext(PHONE);
+  const page = await slowPage(context, rate);
   return { page, close: () => context.close() };
 }
 

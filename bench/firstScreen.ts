@@ -1,12 +1,12 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { gzipSize, kb } from './sizes';
 import { median, slowPhonePage } from './browser';
 
 // The sign-in page as index.html draws it before any script runs, and the live page that takes it over.
-const SHELL_SELECTOR = '#app-shell [data-shell-page="subpackageOne/pages/login/login"]';
-const LIVE_SELECTOR = '#app [data-page="subpackageOne/pages/login/login"]';
+export const SHELL_SELECTOR = '#app-shell [data-shell-page="subpackageOne/pages/login/login"]';
+export const LIVE_SELECTOR = '#app [data-page="subpackageOne/pages/login/login"]';
 
 const FIRST_SCREEN = '__firstScreen';
 
@@ -47,7 +47,7 @@ export interface FirstScreenResult {
 }
 
 /** Milliseconds from navigation start to the first frame drawn with each selector's element shown. */
-async function timeLoad(
+export async function timeLoad(
   browser: Browser,
   url: string,
   selectors: string[],
@@ -55,11 +55,20 @@ async function timeLoad(
   stored?: Record<string, string>,
 ): Promise<number[]> {
   const { page, close } = await slowPhonePage(browser);
-  if (stored) {
-    await page.addInitScript((values) => {
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(`tarvelo:${k}`, v);
-    }, stored);
-  }
+  if (stored) await storeValues(page, stored);
+  const ms = await framesOn(page, url, selectors, files);
+  await close();
+  return ms;
+}
+
+export async function storeValues(page: Page | BrowserContext, stored: Record<string, string>): Promise<void> {
+  await page.addInitScript((values) => {
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(`tarvelo:${k}`, v);
+  }, stored);
+}
+
+/** On a prepared page: milliseconds from navigation start to the first frame with each selector's element. */
+export async function framesOn(page: Page, url: string, selectors: string[], files?: Set<string>): Promise<number[]> {
   await page.addInitScript({ content: markFirstScreen(selectors) });
   const times = new Map<string, number>();
   const all = new Promise<void>((resolve) => {
@@ -87,7 +96,6 @@ async function timeLoad(
     );
     asked.forEach((p) => files.add(p));
   }
-  await close();
   return selectors.map((sel) => times.get(sel)!);
 }
 
@@ -127,10 +135,10 @@ export function printFirstScreen(r: FirstScreenResult): void {
 }
 
 
-const HOME_SELECTOR = '#app [data-page="pages/index/index"]';
+export const HOME_SELECTOR = '#app [data-page="pages/index/index"]';
 
 /** Stored values of a signed-in manager, made through the simulator's own sign-in. */
-async function signedInValues(browser: Browser, baseUrl: string): Promise<Record<string, string>> {
+export async function signedInValues(browser: Browser, baseUrl: string): Promise<Record<string, string>> {
   const context = await browser.newContext();
   try {
     const login = (await (

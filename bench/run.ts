@@ -1,5 +1,5 @@
 // npm run bench: builds the app, then prints chunk sizes, the first-screen time against a blank page,
-// the clue list's render and scroll figures, and the simulator's throughput.
+// the warm start with the service worker in control, the clue list's render and scroll figures, and the simulator's throughput.
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -7,10 +7,11 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chunkSizes, kb } from './sizes';
 import { launch, chromiumPath } from './browser';
 import { measureFirstScreen, measureSignedInStart, printFirstScreen, printSignedInStart, writeBlankPage } from './firstScreen';
+import { measureWarmStart, printWarmStart } from './warmStart';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'bench', 'out', 'dist');
-// `npm run bench -- --first-screen`: sizes and the first-screen time only
+// `npm run bench -- --first-screen`: sizes, the first-screen time and the warm start only
 const onlyFirstScreen = process.argv.includes('--first-screen');
 
 async function main() {
@@ -28,6 +29,7 @@ async function main() {
   try {
     printFirstScreen(await measureFirstScreen(browser, address, dist));
     printSignedInStart(await measureSignedInStart(browser, address));
+    printWarmStart(await measureWarmStart(browser, address));
     if (onlyFirstScreen) return;
     const clueBench = join(root, 'bench', 'clueList.ts');
     if (existsSync(clueBench)) {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, fixClock, expectTop, toastText, type Sim } from './fixtures';
+import { watchPolicy } from './policy';
 import { seedSession, seeToast } from './signIn';
 
 const LIST = '/mp/qvtzdms/clueListQuery/query.do';
@@ -103,13 +104,16 @@ test('a consultant sees only his own clues; a manager the whole dealer\'s', asyn
   await scrollToEnd(page);
   expect(new Set(await shownValues(page, '跟进人员'))).toEqual(new Set(['王强']));
 
-  const managerPage = await page.context().browser()!.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, baseURL: new URL(page.url()).origin });
+  const managerContext = await page.context().browser()!.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, baseURL: new URL(page.url()).origin });
+  const violations = await watchPolicy(managerContext);
+  const managerPage = await managerContext.newPage();
   await openClueTab(managerPage, sim, MANAGER);
   await selectTab(managerPage, '线索');
   await expect(cluePage(managerPage).locator('.client').first()).toBeVisible();
   expect(await lastQuery(sim, LIST)).not.toHaveProperty('employeeid');
   expect(new Set(await shownValues(managerPage, '跟进人员')).size).toBeGreaterThan(1);
-  await managerPage.close();
+  await managerContext.close();
+  expect(violations).toEqual([]);
 });
 
 test('every tab loads and pages to its end', async ({ page, sim }) => {

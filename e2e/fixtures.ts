@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { watchPolicy } from './policy';
 
 /** The day every journey runs on, in the app's time zone. */
 export const TODAY = '2026-12-22 10:00:00';
@@ -68,7 +69,16 @@ export async function toastText(page: Page): Promise<string> {
   return (await toast.textContent()) ?? '';
 }
 
-export const test = base.extend<{ sim: Sim }>({
+export const test = base.extend<{ sim: Sim; policyViolations: string[] }>({
+  // on for every journey: the app must run under its Content-Security-Policy without a violation
+  policyViolations: [
+    async ({ context }, use) => {
+      const seen = await watchPolicy(context);
+      await use(seen);
+      expect(seen, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   sim: async ({ request }, use) => {
     const sim = new Sim(request);
     await sim.reset();

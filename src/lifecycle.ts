@@ -3,7 +3,15 @@ import permission from '@/common/permission';
 import updateAPPVersion from '@/common/updateAPPVersion';
 import { useAppStore } from '@/store';
 
+// loaded with the handlers, after the first screen
+export { registerServiceWorker } from '@/platform/serviceWorker';
+
 const isIos = () => device.getPlatform() === 'ios';
+
+// Journeys read which platform's paths ran; test builds only.
+if (import.meta.env.MODE === 'test') {
+  Object.assign(globalThis, { __tarveloDevice: { platform: device.getPlatform, wakeLockHeld: device.isWakeLockHeld } });
+}
 
 /** Once per process. */
 export function onLaunch(): void {

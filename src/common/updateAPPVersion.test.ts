@@ -13,6 +13,7 @@ vi.mock('@/platform/download', () => {
   };
   return { default: download, download };
 });
+vi.mock('@/platform/serviceWorker', () => ({ codeUpdateWaiting: vi.fn(() => false) }));
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   toast: vi.fn(),
@@ -23,6 +24,7 @@ import download, { type DownloadState } from '@/platform/download';
 import { tabBar } from '@/platform/pageStack';
 import storage from '@/platform/storage';
 import { toast } from '@/platform/ui';
+import { codeUpdateWaiting } from '@/platform/serviceWorker';
 import { useAppStore } from '@/store';
 import { checkVersion, createDownload, progressPercent } from './updateAPPVersion';
 
@@ -78,6 +80,15 @@ describe('version check', () => {
     await flushPromises();
     expect(vi.mocked(toast).mock.calls.at(-1)?.[0].title).toBe('版本信息暂不可用');
     expect(useAppStore().isAppUpdate).toBe(false);
+  });
+
+  it('while the service worker holds a new build for the next start, no package is offered', async () => {
+    vi.mocked(codeUpdateWaiting).mockReturnValueOnce(true);
+    checkVersion();
+    await flushPromises();
+    expect(app_update).not.toHaveBeenCalled();
+    expect(useAppStore().isAppUpdate).toBe(false);
+    expect(tabBar.hidden).toBe(false);
   });
 
   it('after an installed update the installed version is the one checked', async () => {

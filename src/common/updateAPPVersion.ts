@@ -1,6 +1,7 @@
 import { app_update } from '@/api/authApi';
 import device from '@/platform/device';
 import download, { type DownloadState } from '@/platform/download';
+import { codeUpdateWaiting } from '@/platform/serviceWorker';
 import { hideTabBar, showTabBar } from '@/platform/pageStack';
 import storage from '@/platform/storage';
 import { toast } from '@/platform/ui';
@@ -21,6 +22,9 @@ function systemToast(title: string): void {
 
 export function checkVersion(): void {
   device.lockPortrait();
+  // The web build's code is updated by its service worker. While a new build waits for the next start,
+  // no package is offered: that start runs the new build, and its own check decides.
+  if (codeUpdateWaiting()) return;
   const { versionCode } = device.getAppInfo();
   const store = useAppStore();
   app_update({ appNo: versionCode, appType: 1 }).then(

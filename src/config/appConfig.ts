@@ -16,7 +16,7 @@ export interface AppConfig {
   geocoderKey: string;
   pushStream: string;
   updateSigner: string;
-  /** what the web build reports as its platform ("android" stands in for the phone build) */
+  /** a fixed platform to report ("ios", "android"); empty: the one the browser runs on */
   platform: string;
   versionName: string;
   versionCode: number;
@@ -36,7 +36,7 @@ export const appConfig: AppConfig = {
   geocoderKey: env.VITE_GEOCODER_KEY ?? '',
   pushStream: env.VITE_PUSH_STREAM ?? '',
   updateSigner: env.VITE_UPDATE_SIGNER ?? '',
-  platform: env.VITE_PLATFORM || 'android',
+  platform: env.VITE_PLATFORM ?? '',
   versionName: '1.0.5',
   versionCode: 105,
 };

@@ -7,8 +7,36 @@ import storage from './storage';
 
 let platformOverride: string | null = null;
 
+interface PlatformHints {
+  userAgent: string;
+  /** the client hint, where the browser sends one ("Android", "iOS", "Windows" …) */
+  hint?: string;
+  maxTouchPoints?: number;
+}
+
+/**
+ * The phone platform the web build runs on: iPhones (and iPads, which call themselves a Mac with a touch
+ * screen) are "ios", everything else takes the Android paths the web build has always taken.
+ */
+export function detectPlatform({ userAgent, hint, maxTouchPoints = 0 }: PlatformHints): string {
+  const h = (hint ?? '').toLowerCase();
+  if (h === 'ios') return 'ios';
+  if (h === 'android') return 'android';
+  if (/\b(iPhone|iPad|iPod)\b/.test(userAgent)) return 'ios';
+  if (/\bMacintosh\b/.test(userAgent) && maxTouchPoints > 1) return 'ios';
+  return 'android';
+}
+
+let detected: string | null = null;
+function runningPlatform(): string {
+  const nav = globalThis.navigator as (Navigator & { userAgentData?: { platform?: string } }) | undefined;
+  detected ??= detectPlatform({ userAgent: nav?.userAgent ?? '', hint: nav?.userAgentData?.platform, maxTouchPoints: nav?.maxTouchPoints });
+  return detected;
+}
+
+/** The build setting wins (tests pin a platform with it); otherwise the browser says. */
 export function getPlatform(): string {
-  return platformOverride ?? appConfig.platform;
+  return platformOverride ?? (appConfig.platform || runningPlatform());
 }
 
 /** Tests switch the reported platform (e.g. to "ios"). */

@@ -1,0 +1,37 @@
+// The first screen of a signed-out start, drawn by the browser from index.html before any script runs:
+// the sign-in page rendered from its own component at build time (same markup, same styles), shown by a
+// tiny script only when the app is about to open it. The live page takes it over when it mounts
+// (src/platform/signInShell.ts).
+import type { Plugin } from 'vite';
+import { SHELL_TEMPLATE_ID, shellGateScript } from '../src/shell/gate.ts';
+import { HOME_VUE, LOGIN_VUE, pageModules, pageStyles } from './pages.ts';
+import { renderShell, type SharedConfig } from './renderShell.ts';
+
+export function signInShell(mode: string, shared: () => SharedConfig): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'tarvelo-sign-in-shell',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const rendered = await renderShell({ root, mode, shared, module: '/src/shell/renderSignInShell.ts', fn: 'renderSignInShell' });
+        const markup = rendered.replace(/ data-page="/g, ' data-shell-page="');
+        const links = pageStyles(bundle, LOGIN_VUE)
+          .map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`)
+          .join('');
+        // whichever page the entry page is about to open, its modules are asked for while the app's
+        // first script loads, instead of after it has run
+        const gate = shellGateScript({ home: pageModules(bundle, HOME_VUE, html), signIn: pageModules(bundle, LOGIN_VUE, html) });
+        return html
+          .replace('</head>', `${links}</head>`)
+          .replace('<div id="app"></div>', `<div id="app"></div><template id="${SHELL_TEMPLATE_ID}">${markup}</template><script>${gate}</script>`);
+      },
+    },
+  };
+}
