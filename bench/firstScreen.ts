@@ -130,7 +130,7 @@ export function printFirstScreen(r: FirstScreenResult): void {
 const HOME_SELECTOR = '#app [data-page="pages/index/index"]';
 
 /** Stored values of a signed-in manager, made through the simulator's own sign-in. */
-async function signedInValues(browser: Browser, baseUrl: string): Promise<Record<string, string>> {
+export async function signedInValues(browser: Browser, baseUrl: string): Promise<Record<string, string>> {
   const context = await browser.newContext();
   try {
     const login = (await (
