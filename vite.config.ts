@@ -1,4 +1,4 @@
-import { createServer, defineConfig, type ConfigEnv, type UserConfig } from 'vite';
+import { defineConfig, type ConfigEnv, type UserConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import type { ComponentResolver } from 'unplugin-vue-components';
@@ -8,6 +8,8 @@ import type { Plugin } from 'vite';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { SHELL_TEMPLATE_ID, shellGateScript } from './src/shell/gate.ts';
+import { ssrRender, type SharedConfig } from './build/ssrRender.ts';
+import { homeShell } from './build/homeShell.ts';
 
 // Page styles are written in units of a 750-wide design ("rpx"); map them to the phone column's width.
 const rpx: PostcssPlugin = {
@@ -128,7 +130,7 @@ const kitControls: ComponentResolver = {
 // The first screen of a signed-out start, drawn by the browser from index.html before any script runs:
 // the sign-in page rendered from its own component at build time (same markup, same styles), shown by a
 // tiny script only when the app is about to open it. The live page takes it over when it mounts.
-function signInShell(mode: string, shared: () => Pick<UserConfig, 'plugins' | 'resolve' | 'css' | 'define'>): Plugin {
+function signInShell(mode: string, shared: SharedConfig): Plugin {
   let root = process.cwd();
   return {
     name: 'tarvelo-sign-in-shell',
@@ -143,30 +145,15 @@ function signInShell(mode: string, shared: () => Pick<UserConfig, 'plugins' | 'r
         if (!bundle) return html;
         const login = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((id) => LOGIN_VUE.test(id)));
         const css = login && login.type === 'chunk' ? [...(login.viteMetadata?.importedCss ?? [])] : [];
-        const server = await createServer({
-          ...shared(),
-          configFile: false,
-          root,
-          mode,
-          logLevel: 'error',
-          appType: 'custom',
-          server: { middlewareMode: true, hmr: false, ws: false },
-          ssr: { noExternal: [/vant/] },
-          optimizeDeps: { noDiscovery: true, include: [] },
-        });
-        try {
-          const mod = (await server.ssrLoadModule('/src/shell/renderSignInShell.ts')) as { renderSignInShell: () => Promise<string> };
-          const markup = (await mod.renderSignInShell()).replace(/ data-page="/g, ' data-shell-page="');
-          const links = css.map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`).join('');
-          // whichever page the entry page is about to open, its modules are asked for while the app's
-          // first script loads, instead of after it has run
-          const gate = shellGateScript({ home: pageModules(bundle, HOME_VUE, html), signIn: pageModules(bundle, LOGIN_VUE, html) });
-          return html
-            .replace('</head>', `${links}</head>`)
-            .replace('<div id="app"></div>', `<div id="app"></div><template id="${SHELL_TEMPLATE_ID}">${markup}</template><script>${gate}</script>`);
-        } finally {
-          await server.close();
-        }
+        const rendered = await ssrRender({ root, mode, shared, module: '/src/shell/renderSignInShell.ts', name: 'renderSignInShell' });
+        const markup = rendered.replace(/ data-page="/g, ' data-shell-page="');
+        const links = css.map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`).join('');
+        // whichever page the entry page is about to open, its modules are asked for while the app's
+        // first script loads, instead of after it has run
+        const gate = shellGateScript({ home: pageModules(bundle, HOME_VUE, html), signIn: pageModules(bundle, LOGIN_VUE, html) });
+        return html
+          .replace('</head>', `${links}</head>`)
+          .replace('<div id="app"></div>', `<div id="app"></div><template id="${SHELL_TEMPLATE_ID}">${markup}</template><script>${gate}</script>`);
       },
     },
   };
@@ -195,6 +182,7 @@ export default (env: ConfigEnv): UserConfig => {
     plugins: [
       iconFontAsFile(),
       signInShell(env.mode, shared),
+      homeShell(env.mode, shared),
       firstScreen.plugin,
       vue(),
       controls('components.d.ts'),

@@ -126,7 +126,6 @@ export function printFirstScreen(r: FirstScreenResult): void {
   console.log(`  ratio drawn/blank ${(app / blank).toFixed(2)} (budget under 3), live/blank ${(live / blank).toFixed(2)}`);
 }
 
-
 const HOME_SELECTOR = '#app [data-page="pages/index/index"]';
 
 /** Stored values of a signed-in manager, made through the simulator's own sign-in. */
@@ -157,17 +156,49 @@ export async function signedInValues(browser: Browser, baseUrl: string): Promise
   }
 }
 
-/** Cold starts of a signed-in user to the home page (no static copy there: the page is live figures). */
-export async function measureSignedInStart(browser: Browser, baseUrl: string, runs = 9): Promise<number[]> {
-  const values = await signedInValues(browser, baseUrl);
-  const ms: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const [t] = await timeLoad(browser, `${baseUrl}/`, [HOME_SELECTOR], undefined, values);
-    ms.push(t!);
-  }
-  return ms;
+// The home page's frame as index.html draws it before any script runs, and the live home page.
+const HOME_SHELL_SELECTOR = '#app-shell [data-shell-page="pages/index/index"]';
+
+export interface SignedInResult {
+  /** the home page's frame drawn (the static copy, until the app takes over) */
+  frameMs: number[];
+  /** the live home page drawn */
+  liveMs: number[];
+  /** a blank page, in the same run */
+  blankMs: number[];
+  files: { url: string; gzip: number }[];
 }
 
-export function printSignedInStart(ms: number[]): void {
-  console.log(`  home page drawn (signed in) ${median(ms).toFixed(0).padStart(4)} ms [${ms.map((x) => x.toFixed(0)).join(', ')}]`);
+/** Cold starts of a signed-in user to the home page, against a blank page on the same server. */
+export async function measureSignedInStart(browser: Browser, baseUrl: string, dist: string, runs = 9): Promise<SignedInResult> {
+  const values = await signedInValues(browser, baseUrl);
+  const frameMs: number[] = [];
+  const liveMs: number[] = [];
+  const blankMs: number[] = [];
+  const seen = new Set<string>();
+  for (let i = 0; i < runs; i++) {
+    blankMs.push(...(await timeLoad(browser, `${baseUrl}/blank.html`, ['#blank'])));
+    const [frame, live] = await timeLoad(browser, `${baseUrl}/`, [HOME_SHELL_SELECTOR, HOME_SELECTOR], i === 0 ? seen : undefined, values);
+    frameMs.push(frame!);
+    liveMs.push(live!);
+  }
+  const files = [...seen]
+    .map((p) => join(dist, decodeURIComponent(p)))
+    .filter((f) => existsSync(f))
+    .map((f) => ({ url: f.slice(dist.length + 1), gzip: gzipSize(f) }));
+  return { frameMs, liveMs, blankMs, files };
+}
+
+export function printSignedInStart(r: SignedInResult): void {
+  const total = r.files.reduce((s, f) => s + f.gzip, 0);
+  const list = (v: number[]) => `[${v.map((x) => x.toFixed(0)).join(', ')}]`;
+  const [frame, live, blank] = [median(r.frameMs), median(r.liveMs), median(r.blankMs)];
+  console.log('\nFirst screen, signed in (entry page, then the home page)');
+  for (const f of r.files.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.url}`);
+  console.log(`  ${kb(total).padStart(9)}  total JS+CSS gzip (budget 120 KB)`);
+  console.log(`  Time to the first frame drawn, median of ${r.frameMs.length} cold loads, 4× CPU slow-down:`);
+  console.log(`  home frame drawn    ${frame.toFixed(0).padStart(4)} ms ${list(r.frameMs)}`);
+  console.log(`  home page live      ${live.toFixed(0).padStart(4)} ms ${list(r.liveMs)} (the app has taken over)`);
+  console.log(`  blank page          ${blank.toFixed(0).padStart(4)} ms ${list(r.blankMs)}`);
+  console.log(`  ratio drawn/blank ${(frame / blank).toFixed(2)} (budget 1.5), live/blank ${(live / blank).toFixed(2)} (budget 2.5)`);
 }

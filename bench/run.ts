@@ -54,7 +54,7 @@ async function main() {
   try {
     if (!onlyClueList) {
       printFirstScreen(await measureFirstScreen(browser, address, dist));
-      printSignedInStart(await measureSignedInStart(browser, address));
+      printSignedInStart(await measureSignedInStart(browser, address, dist));
     }
     if (onlyFirstScreen) return;
     const clueBench = join(root, 'bench', 'clueList.ts');

@@ -1,6 +1,7 @@
 import { afterFirstScreen, tabBar, type PageSettings, type TabItem } from '@/platform/pageStack';
 // The entry page is drawn at every start: it ships with the app's first script instead of a request later.
 import Guide from '../pages/index/guide.vue';
+import { CLUE_TAB } from './paths';
 
 type Row = Omit<PageSettings, 'load' | 'pkg'>;
 
@@ -82,8 +83,6 @@ export function preloadSubpackage(): void {
     void Promise.all(loads).then(() => whenIdle(preloadClueTab));
   });
 }
-
-const CLUE_TAB = 'pages/clue/clue';
 
 function preloadClueTab(): void {
   const index = tabs.findIndex((t) => t.path === CLUE_TAB);
