@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { gzipSize, kb } from './sizes';
 import { median, slowPhonePage } from './browser';
+import { STORAGE_PREFIX } from '../src/platform/storage';
 
 // The sign-in page as index.html draws it before any script runs, and the live page that takes it over.
 const SHELL_SELECTOR = '#app-shell [data-shell-page="subpackageOne/pages/login/login"]';
@@ -56,9 +57,14 @@ async function timeLoad(
 ): Promise<number[]> {
   const { page, close } = await slowPhonePage(browser);
   if (stored) {
-    await page.addInitScript((values) => {
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(`tarvelo:${k}`, v);
-    }, stored);
+    // stored before the measured load, as on a device that signed in earlier (the cache stays off)
+    await page.goto(new URL('/blank.html', url).href);
+    await page.evaluate(
+      ([prefix, values]) => {
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, v);
+      },
+      [STORAGE_PREFIX, stored] as const,
+    );
   }
   await page.addInitScript({ content: markFirstScreen(selectors) });
   const times = new Map<string, number>();

@@ -20,7 +20,27 @@ export interface A11yFinding {
  * journeys keep running until its page is fixed. Remove an entry as soon as its page is; anything not
  * listed fails. `A11Y_STRICT=1` waives nothing.
  */
-export const KNOWN_FINDINGS: Readonly<Record<string, readonly string[]>> = {};
+export const KNOWN_FINDINGS: Readonly<Record<string, readonly string[]>> = {
+  // greys of the page's own styles (and of the clue card they share) under 4.5:1
+  'pages/index/index': ['color-contrast'],
+  'pages/clue/clue': ['color-contrast'],
+  'pages/clue/clue_search': ['color-contrast'],
+  'pages/clue/check_fail/index': ['color-contrast'],
+  'pages/clue/followUp/index': ['color-contrast'],
+  'pages/message/message': ['color-contrast'],
+  'pages/myUser/user': ['color-contrast'],
+  'pages/myUser/userInfo': ['color-contrast'],
+  'subpackageOne/pages/achievement/personAchieve': ['color-contrast'],
+  'subpackageOne/pages/login/login': ['color-contrast'],
+  'subpackageOne/pages/login/updatePassword': ['color-contrast'],
+  'subpackageOne/pages/message/messageList': ['color-contrast'],
+  'subpackageOne/pages/outReach/salesPerson/punch': ['color-contrast'],
+  // and a list holding more than its items
+  'pages/clue/detail/index': ['color-contrast', 'list'],
+  'pages/clue/rob_clue_list/index': ['color-contrast', 'list'],
+  // and an unlabelled photo field
+  'pages/clue/clueDetail': ['color-contrast', 'label'],
+};
 
 /** Runs axe on the page as it is now and returns its critical and serious findings. */
 export async function seriousA11yFindings(page: Page): Promise<A11yFinding[]> {
