@@ -7,6 +7,7 @@ import { iconFontFile } from './build/iconFontFile.ts';
 import { kitControls } from './build/controlsResolver.ts';
 import { firstScreenChunks } from './build/firstScreenChunks.ts';
 import { signInShell } from './build/signInShell.ts';
+import { homeShell } from './build/homeShell.ts';
 import { subpackageGroup } from './build/subpackageChunk.ts';
 import { cspMeta } from './build/csp.ts';
 import { serviceWorker } from './build/serviceWorker.ts';
@@ -24,7 +25,7 @@ export default (env: ConfigEnv): UserConfig => {
   const shared = () => ({ plugins: [vue({ isProduction: true }), controls(false)], resolve: { alias }, css, define });
   return defineConfig({
     base: './',
-    plugins: [iconFontFile(), signInShell(env.mode, shared), firstScreen.plugin, vue(), controls('components.d.ts'), ...serviceWorker(), cspMeta()],
+    plugins: [iconFontFile(), signInShell(env.mode, shared), homeShell(env.mode, shared), firstScreen.plugin, vue(), controls('components.d.ts'), ...serviceWorker(), cspMeta()],
     resolve: { alias },
     css,
     define,

@@ -73,13 +73,23 @@ async function slowPage(browser: Browser, baseUrl: string) {
   return { page, close: () => context.close() };
 }
 
-/** Milliseconds from the tap on the clue tab to the first frame that shows its cards. */
-async function firstPage(browser: Browser, baseUrl: string): Promise<number> {
+/** Time the rows drawn after the cards first show are given to settle, before the long tasks are read. */
+const SETTLE_MS = 2000;
+
+/**
+ * Milliseconds from the tap on the clue tab to the first frame that shows its cards, and the longest task
+ * (over 50 ms, the browser reports no shorter ones) from the tap until the list has settled.
+ */
+async function firstPage(browser: Browser, baseUrl: string): Promise<{ ms: number; longestTaskMs: number }> {
   const { page, close } = await slowPage(browser, baseUrl);
   try {
     // in-page scripts are plain text: the bench runner's transpiler would otherwise wrap named functions
     await page.evaluate(`(() => {
       const w = window;
+      w.__tasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (w.__tapped !== undefined && e.startTime + e.duration >= w.__tapped) w.__tasks.push(e.duration);
+      }).observe({ type: 'longtask' });
       const check = () => {
         if (document.querySelector(${JSON.stringify(CLUE_PAGE + ' .client')})) requestAnimationFrame(() => (w.__shown = performance.now()));
         else requestAnimationFrame(check);
@@ -91,9 +101,10 @@ async function firstPage(browser: Browser, baseUrl: string): Promise<number> {
     })()`);
     await page.locator('.tab-bar__item', { hasText: '线索' }).click();
     await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, null, { timeout: 30_000 });
+    await page.waitForTimeout(SETTLE_MS);
     return await page.evaluate(() => {
-      const w = window as unknown as { __shown: number; __tapped: number };
-      return w.__shown - w.__tapped;
+      const w = window as unknown as { __shown: number; __tapped: number; __tasks: number[] };
+      return { ms: w.__shown - w.__tapped, longestTaskMs: Math.max(0, ...w.__tasks) };
     });
   } finally {
     await close();
@@ -167,12 +178,20 @@ export async function benchClueList(opts: {
   });
   try {
     const first: number[] = [];
-    for (let i = 0; i < RUNS; i++) first.push(await firstPage(browser, opts.baseUrl));
+    const longest: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const r = await firstPage(browser, opts.baseUrl);
+      first.push(r.ms);
+      longest.push(r.longestTaskMs);
+    }
     const gaps = await scrollFrames(browser, opts.baseUrl);
     const budget = 1000 / 60;
     return {
       firstPageMedianMs: median(first),
       firstPageWorstMs: Math.max(...first),
+      // the tap, the page's first render and the rows drawn after it: none should block for over 50 ms
+      firstPageLongestTaskMedianMs: median(longest),
+      firstPageLongestTaskWorstMs: Math.max(...longest),
       scrollRows: SCROLL_ROWS,
       scrollFrameMedianMs: median(gaps),
       scrollFrameWorstMs: Math.max(...gaps),

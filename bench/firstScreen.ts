@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { gzipSize, kb } from './sizes';
 import { median, slowPhonePage } from './browser';
+import { STORAGE_PREFIX } from '../src/platform/storage';
 
 // The sign-in page as index.html draws it before any script runs, and the live page that takes it over.
 export const SHELL_SELECTOR = '#app-shell [data-shell-page="subpackageOne/pages/login/login"]';
@@ -55,16 +56,30 @@ export async function timeLoad(
   stored?: Record<string, string>,
 ): Promise<number[]> {
   const { page, close } = await slowPhonePage(browser);
-  if (stored) await storeValues(page, stored);
+  if (stored) await storeBeforeLoad(page, url, stored);
   const ms = await framesOn(page, url, selectors, files);
   await close();
   return ms;
 }
 
+/** Stored before the measured load, as on a device that signed in earlier (the cache stays off). */
+export async function storeBeforeLoad(page: Page, url: string, stored: Record<string, string>): Promise<void> {
+  await page.goto(new URL('/blank.html', url).href);
+  await page.evaluate(
+    ([prefix, values]) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, v);
+    },
+    [STORAGE_PREFIX, stored] as const,
+  );
+}
+
 export async function storeValues(page: Page | BrowserContext, stored: Record<string, string>): Promise<void> {
-  await page.addInitScript((values) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(`tarvelo:${k}`, v);
-  }, stored);
+  await page.addInitScript(
+    ([prefix, values]) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, v);
+    },
+    [STORAGE_PREFIX, stored] as const,
+  );
 }
 
 /** On a prepared page: milliseconds from navigation start to the first frame with each selector's element. */
@@ -165,17 +180,49 @@ export async function signedInValues(browser: Browser, baseUrl: string): Promise
   }
 }
 
-/** Cold starts of a signed-in user to the home page (no static copy there: the page is live figures). */
-export async function measureSignedInStart(browser: Browser, baseUrl: string, runs = 9): Promise<number[]> {
-  const values = await signedInValues(browser, baseUrl);
-  const ms: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const [t] = await timeLoad(browser, `${baseUrl}/`, [HOME_SELECTOR], undefined, values);
-    ms.push(t!);
-  }
-  return ms;
+// The home page's frame as index.html draws it before any script runs, and the live home page.
+const HOME_SHELL_SELECTOR = '#app-shell [data-shell-page="pages/index/index"]';
+
+export interface SignedInResult {
+  /** the home page's frame drawn (the static copy, until the app takes over) */
+  frameMs: number[];
+  /** the live home page drawn */
+  liveMs: number[];
+  /** a blank page, in the same run */
+  blankMs: number[];
+  files: { url: string; gzip: number }[];
 }
 
-export function printSignedInStart(ms: number[]): void {
-  console.log(`  home page drawn (signed in) ${median(ms).toFixed(0).padStart(4)} ms [${ms.map((x) => x.toFixed(0)).join(', ')}]`);
+/** Cold starts of a signed-in user to the home page, against a blank page on the same server. */
+export async function measureSignedInStart(browser: Browser, baseUrl: string, dist: string, runs = 9): Promise<SignedInResult> {
+  const values = await signedInValues(browser, baseUrl);
+  const frameMs: number[] = [];
+  const liveMs: number[] = [];
+  const blankMs: number[] = [];
+  const seen = new Set<string>();
+  for (let i = 0; i < runs; i++) {
+    blankMs.push(...(await timeLoad(browser, `${baseUrl}/blank.html`, ['#blank'])));
+    const [frame, live] = await timeLoad(browser, `${baseUrl}/`, [HOME_SHELL_SELECTOR, HOME_SELECTOR], i === 0 ? seen : undefined, values);
+    frameMs.push(frame!);
+    liveMs.push(live!);
+  }
+  const files = [...seen]
+    .map((p) => join(dist, decodeURIComponent(p)))
+    .filter((f) => existsSync(f))
+    .map((f) => ({ url: f.slice(dist.length + 1), gzip: gzipSize(f) }));
+  return { frameMs, liveMs, blankMs, files };
+}
+
+export function printSignedInStart(r: SignedInResult): void {
+  const total = r.files.reduce((s, f) => s + f.gzip, 0);
+  const list = (v: number[]) => `[${v.map((x) => x.toFixed(0)).join(', ')}]`;
+  const [frame, live, blank] = [median(r.frameMs), median(r.liveMs), median(r.blankMs)];
+  console.log('\nFirst screen, signed in (entry page, then the home page)');
+  for (const f of r.files.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.url}`);
+  console.log(`  ${kb(total).padStart(9)}  total JS+CSS gzip (budget 120 KB)`);
+  console.log(`  Time to the first frame drawn, median of ${r.frameMs.length} cold loads, 4× CPU slow-down:`);
+  console.log(`  home frame drawn    ${frame.toFixed(0).padStart(4)} ms ${list(r.frameMs)}`);
+  console.log(`  home page live      ${live.toFixed(0).padStart(4)} ms ${list(r.liveMs)} (the app has taken over)`);
+  console.log(`  blank page          ${blank.toFixed(0).padStart(4)} ms ${list(r.blankMs)}`);
+  console.log(`  ratio drawn/blank ${(frame / blank).toFixed(2)} (budget 1.5), live/blank ${(live / blank).toFixed(2)} (budget 2.5)`);
 }

@@ -1,20 +1,46 @@
 // npm run bench: builds the app, then prints chunk sizes, the first-screen time against a blank page,
-// the warm start with the service worker in control, the clue list's render and scroll figures, and the simulator's throughput.
+// the warm start with the service worker in control, the clue list's render and scroll figures, Lighthouse's
+// figures of the demo build, and the simulator's throughput.
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chunkSizes, kb } from './sizes';
 import { launch, chromiumPath } from './browser';
-import { measureFirstScreen, measureSignedInStart, printFirstScreen, printSignedInStart, writeBlankPage } from './firstScreen';
+import { measureFirstScreen, measureSignedInStart, printFirstScreen, printSignedInStart, signedInValues, writeBlankPage } from './firstScreen';
 import { measureWarmStart, printWarmStart } from './warmStart';
+import { measureLighthouse, printLighthouse } from './lighthouse';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'bench', 'out', 'dist');
 // `npm run bench -- --first-screen`: sizes, the first-screen time and the warm start only
 const onlyFirstScreen = process.argv.includes('--first-screen');
+// `npm run bench -- --lighthouse`: Lighthouse only
+const onlyLighthouse = process.argv.includes('--lighthouse');
+// `npm run bench -- --clue-list`: the clue list only
+const onlyClueList = process.argv.includes('--clue-list');
+
+/** Lighthouse against the demo build (what `npm start` serves), on a simulator of its own. */
+async function lighthouse() {
+  const demo = join(root, 'bench', 'out', 'demo');
+  console.log('\nBuilding the demo app…');
+  execSync(`npx vite build --mode demo --outDir ${demo} --emptyOutDir`, { cwd: root, stdio: 'ignore' });
+  writeBlankPage(demo);
+  const { buildServer } = await import('../sim/server');
+  const server = await buildServer({ mode: 'demo', appDir: demo });
+  const address = await server.listen({ port: 0, host: '127.0.0.1' });
+  const helper = await launch();
+  try {
+    const stored = await signedInValues(helper, address);
+    printLighthouse(await measureLighthouse(address, chromiumPath(), stored));
+  } finally {
+    await helper.close();
+    await server.close();
+  }
+}
 
 async function main() {
+  if (onlyLighthouse) return lighthouse();
   console.log('Building the app…');
   execSync(`npx vite build --mode test --outDir ${dist} --emptyOutDir`, { cwd: root, stdio: 'ignore' });
   writeBlankPage(dist);
@@ -27,9 +53,11 @@ async function main() {
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   const browser = await launch();
   try {
-    printFirstScreen(await measureFirstScreen(browser, address, dist));
-    printSignedInStart(await measureSignedInStart(browser, address));
-    printWarmStart(await measureWarmStart(browser, address));
+    if (!onlyClueList) {
+      printFirstScreen(await measureFirstScreen(browser, address, dist));
+      printSignedInStart(await measureSignedInStart(browser, address, dist));
+      printWarmStart(await measureWarmStart(browser, address));
+    }
     if (onlyFirstScreen) return;
     const clueBench = join(root, 'bench', 'clueList.ts');
     if (existsSync(clueBench)) {
@@ -46,8 +74,10 @@ async function main() {
     await browser.close();
     await server.close();
   }
+  if (onlyFirstScreen || onlyClueList) return;
+  await lighthouse();
 
-  if (!onlyFirstScreen && existsSync(join(root, 'sim', 'bench.ts'))) {
+  if (existsSync(join(root, 'sim', 'bench.ts'))) {
     console.log('\nSimulator');
     spawnSync('npx', ['tsx', 'sim/bench.ts'], { cwd: root, stdio: 'inherit' });
   }

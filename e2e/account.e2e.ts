@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, fixClock, expectTop } from './fixtures';
 import { DEMO_PASSWORD, clientIdFor, seeToast, seedSession, signIn, useClientId } from './signIn';
+import { expectNoSeriousA11y } from './a11y';
 
 const LOGIN = 'subpackageOne/pages/login/login';
 const HOME = 'pages/index/index';
@@ -29,10 +30,12 @@ async function codeStepTwo(page: Page, phone: string) {
 test.describe('sign-in', () => {
   test('by text-message code read from the simulator', async ({ page, sim }) => {
     await openLogin(page, MANAGER);
+    await expectNoSeriousA11y(page, 'sign-in, phone step');
     await codeStepTwo(page, MANAGER);
     const p = loginPage(page);
     await p.getByText('获取验证码').tap();
     await seeToast(page, '验证码发送成功!');
+    await expectNoSeriousA11y(page, 'sign-in, code step with a toast');
     await expect(p.locator('.login__code')).toHaveText(/^重新发送\d+s$/);
     const code = await sim.smsCode(MANAGER);
     await p.locator('input[name="code"]').fill(code);
@@ -177,6 +180,7 @@ test.describe('password reset', () => {
     await expectTop(page, 'subpackageOne/pages/login/updatePassword');
 
     const reset = page.locator('[data-page="subpackageOne/pages/login/updatePassword"]');
+    await expectNoSeriousA11y(page, 'password reset');
     await reset.locator('input[name="userPhone"]').fill(MANAGER);
     await reset.getByText('获取验证码').tap();
     await seeToast(page, '验证码发送成功!');
@@ -237,6 +241,7 @@ test.describe('user centre', () => {
     await expect(user.locator('.user__hello')).toHaveText('张伟，你好');
     await expect(user.getByText('销售经理')).toBeVisible();
     await expect(user.getByText('战败/失控审核')).toBeVisible();
+    await expectNoSeriousA11y(page, 'user centre');
     await page.screenshot({ path: '/tmp/acct-shots/user-390.png' });
 
     await user.getByRole('button', { name: '退出登录' }).tap();
@@ -246,6 +251,7 @@ test.describe('user centre', () => {
 
     await user.getByRole('button', { name: '退出登录' }).tap();
     await expect(dialog.locator('.van-dialog__confirm')).toHaveText('确认退出');
+    await expectNoSeriousA11y(page, 'sign-out dialog');
     await dialog.locator('.van-dialog__confirm').tap();
     await expectTop(page, LOGIN);
     const stored = await page.evaluate(() => ({

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, fixClock, expectTop, type Sim } from './fixtures';
 import { seedSession, seeToast } from './signIn';
+import { expectNoSeriousA11y } from './a11y';
 
 const MANAGER = '17000000001';
 const CONSULTANT = '17000000002';
@@ -39,6 +40,7 @@ test.describe('store clue allocation', () => {
     const store = onPage(page, STORE_CLUE);
     const cards = store.locator('.card');
     await expect(cards.first()).toBeVisible();
+    await expectNoSeriousA11y(page, 'store clue allocation');
     await expect(cards.first()).toContainText('已超时');
     await expect(store.locator('.store-clue__count')).toHaveText(/^\( \d+ \)$/);
     await page.screenshot({ path: `${SHOTS}/store-overdue-390.png` });
@@ -102,6 +104,7 @@ test.describe('personal performance', () => {
     await expect(person.locator('.card')).toHaveCount(11);
     await person.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(person.getByText('已加载全部数据')).toBeVisible();
+    await expectNoSeriousA11y(page, 'personal performance');
 
     await person.locator('.achieve__filter').tap();
     const panel = page.locator('.filter');

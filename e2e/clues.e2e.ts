@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, fixClock, expectTop, toastText, type Sim } from './fixtures';
 import { watchPolicy } from './policy';
 import { seedSession, seeToast } from './signIn';
+import { expectNoSeriousA11y } from './a11y';
 
 const LIST = '/mp/qvtzdms/clueListQuery/query.do';
 const CUSTOMERS = '/mp/qvtzdms/customer/list/pageList.do';
@@ -101,6 +102,7 @@ test('a consultant sees only his own clues; a manager the whole dealer\'s', asyn
   await selectTab(page, '线索');
   await expect(cluePage(page).locator('.client').first()).toBeVisible();
   expect(await lastQuery(sim, LIST)).toMatchObject({ statetype: '1', employeeid: 'E3100103' });
+  await expectNoSeriousA11y(page, 'clue tab, consultant');
   await scrollToEnd(page);
   expect(new Set(await shownValues(page, '跟进人员'))).toEqual(new Set(['王强']));
 
@@ -152,6 +154,7 @@ test('search by name on "线索" and by phone on "新增"; load-more keeps the f
   await cluePage(page).getByLabel('搜索').tap();
   await expectTop(page, 'pages/clue/clue_search');
   await expect(searchPage(page).locator('.search__input')).toHaveAttribute('placeholder', '请输入姓名或电话号码');
+  await expectNoSeriousA11y(page, 'clue search');
   await searchPage(page).locator('.search__input').fill(surname);
   await searchPage(page).getByRole('button', { name: '确定' }).tap();
   await expectTop(page, TAB_PAGE);
@@ -224,9 +227,11 @@ test('a manager reassigns a clue and the detail shows the new consultant', async
   await expectTop(page, 'pages/clue/detail/index');
   const before = ((await detailPage(page).locator('.detail__consultant').textContent()) ?? '').trim();
   await expect(detailPage(page).locator('.detail__name')).not.toHaveText('');
+  await expectNoSeriousA11y(page, 'clue detail');
   await detailPage(page).getByRole('button', { name: '更新销售顾问' }).tap();
   const picker = page.locator('.van-popup .van-picker').filter({ hasText: '更新销售顾问' });
   await expect(picker).toBeVisible();
+  await expectNoSeriousA11y(page, 'consultant picker');
   const names = (await picker.locator('.van-picker-column__item').allTextContents()).map((t) => t.trim());
   expect(names).not.toContain('何平'); // no duty
   expect(names).not.toContain('冯雪'); // reception only

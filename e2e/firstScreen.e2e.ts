@@ -4,6 +4,8 @@ import { seedSession } from './signIn';
 
 const SHELL = '#app-shell [data-shell-page="subpackageOne/pages/login/login"]';
 const LIVE = '#app [data-page="subpackageOne/pages/login/login"]';
+const HOME_SHELL = '#app-shell [data-shell-page="pages/index/index"]';
+const HOME_LIVE = '#app [data-page="pages/index/index"]';
 
 /** Holds back the app's first script, so the page shows what index.html draws on its own. */
 async function holdAppScript(page: Page): Promise<() => void> {
@@ -92,15 +94,43 @@ test.describe('first screen', () => {
     await expect(live.locator('input[name="code"]')).toBeVisible();
   });
 
-  test('signed in, the static sign-in page never shows and the home page opens', async ({ page, sim }) => {
+  test('signed in, the home page\'s frame is drawn before the app runs and the live page takes it over', async ({ page, sim }) => {
     await fixClock(page);
     await seedSession(page, sim, '17000000001', { open: false });
     const release = await holdAppScript(page);
     // the held script keeps the load event back
     await page.goto('/', { waitUntil: 'commit' });
-    await expect(page.locator('#app-shell')).toHaveCount(0);
+    const frame = page.locator(HOME_SHELL);
+    await expect(frame).toBeVisible();
+    await expect(page.locator(SHELL)).toHaveCount(0);
+    await expect(frame.locator('.home__banner')).toBeVisible();
+    await expect(frame.locator('[data-test="figures"] .figure__num')).toHaveText(['-', '-', '-', '-']);
+    await expect(frame.locator('[data-test="pool"]')).toBeVisible();
+    await expect(page.locator('#app-shell .tab-bar__item:visible')).toHaveText(['首页', '报表', '线索', '消息', '个人中心']);
+
     release();
+    const live = page.locator(HOME_LIVE);
+    await expect(live).toBeVisible();
+    await expect(page.locator('#app-shell')).toHaveCount(0);
     await expectTop(page, 'pages/index/index');
+    // the figures fill in as they arrive
+    await expect(live.locator('[data-figure="cluecount"] .figure__num')).not.toHaveText('-');
+  });
+
+  test('the frame of a user without figures holds neither the figure cards nor the clue tab', async ({ page, sim }) => {
+    await fixClock(page);
+    await seedSession(page, sim, '19900000001', { open: false });
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const frame = page.locator(HOME_SHELL);
+    await expect(frame.locator('[data-test="workbench"]')).toBeVisible();
+    await expect(frame.locator('[data-test="figures"]')).toBeHidden();
+    await expect(frame.locator('[data-test="pool"]')).toBeHidden();
+    await expect(page.locator('#app-shell .tab-bar__item:visible')).toHaveText(['首页', '报表', '消息', '个人中心']);
+    release();
+    await expect(page.locator(HOME_LIVE)).toBeVisible();
+    await expect(page.locator('#app-shell')).toHaveCount(0);
+    await expect(page.locator('.tab-bar__item')).toHaveText(['首页', '报表', '消息', '个人中心']);
   });
 
   test('the page names its language and what it is, and lets the user zoom', async ({ page }) => {

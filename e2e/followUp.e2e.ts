@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, fixClock, expectTop, type Sim } from './fixtures';
 import { seedSession } from './signIn';
+import { expectNoSeriousA11y } from './a11y';
 
 const CONSULTANT = '17000000002';
 const CONSULTANT_EMP = 'E3100102';
@@ -63,6 +64,7 @@ async function openFollowUp(page: Page, name: string) {
   await pageOf(page, DETAIL).getByRole('button', { name: '商谈登记' }).tap();
   await expectTop(page, FORM);
   await expect(form(page).locator('.follow__input').first()).toHaveValue(name);
+  await expectNoSeriousA11y(page, 'follow-up form');
 }
 
 const selectedIndex = (items: Locator) =>

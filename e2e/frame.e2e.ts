@@ -1,5 +1,6 @@
 import { test, expect, expectTop, fixClock } from './fixtures';
 import { seedSession } from './signIn';
+import { expectNoSeriousA11y } from './a11y';
 
 test.describe('app frame', () => {
   test('a fresh browser opens the entry page and lands on the sign-in page', async ({ page, sim: _sim }) => {
@@ -25,6 +26,7 @@ test.describe('app frame', () => {
     await expectTop(page, 'pages/myUser/user');
     await page.locator('[data-page="pages/myUser/user"] .user__set').tap();
     await expectTop(page, 'pages/myUser/userInfo');
+    await expectNoSeriousA11y(page, 'profile');
     await page.goBack();
     await expectTop(page, 'pages/myUser/user');
     await expect(page.locator('.tab-bar')).toBeVisible();
@@ -54,6 +56,7 @@ test.describe('app frame', () => {
     const clueTab = page.locator('[data-page="pages/clue/clue"]');
     await clueTab.getByRole('tab', { name: '战败' }).tap();
     await expect(clueTab.locator('.client').first()).toBeVisible();
+    await expectNoSeriousA11y(page, 'clue tab, manager');
     await clueTab.evaluate((el) => el.scrollTo(0, 300));
     const scrolled = await clueTab.evaluate((el) => el.scrollTop);
     expect(scrolled).toBeGreaterThan(0);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, fixClock, expectTop, type Sim } from './fixtures';
 import { seedSession, seeToast } from './signIn';
+import { expectNoSeriousA11y } from './a11y';
 
 const WORKBENCH = '/mp/qvtzdms/workbench/data/pageList.do';
 const FIGURES = ['cluecount', 'custcount', 'ordercount', 'vehiclecount', 'e3scluecount', 'existcluecount', 'followcluecount', 'timeoutcount'];
@@ -50,6 +51,7 @@ test('a bound consultant sees his own figures for today, then this month', async
   expect(sent?.query).toMatchObject({ starttime: '2026-12-22', endtime: '2026-12-22', employeeid: 'E3100103', dlrcode: 'KR31001' });
   const today = await figuresFor(page, session.amtToken, { starttime: '2026-12-22', endtime: '2026-12-22', employeeid: 'E3100103', dlrcode: 'KR31001' });
   await expect.poll(() => shownFigures(page)).toEqual(today);
+  await expectNoSeriousA11y(page, 'home, consultant');
 
   await home(page).getByText('本月', { exact: true }).tap();
   await expect(home(page).getByText('本月', { exact: true })).toHaveClass(/switch__item--on/);
@@ -90,6 +92,7 @@ test('a head-office user sees the banner and the workbench only, and no clue tab
   await expect(home(page).locator('[data-test="figures"]')).toHaveCount(0);
   await expect(home(page).locator('[data-test="pool"]')).toHaveCount(0);
   await expect(page.locator('.tab-bar__item')).toHaveText(['首页', '报表', '消息', '个人中心']);
+  await expectNoSeriousA11y(page, 'home, head office');
   // the figures are still asked for, whatever the role
   await expect.poll(async () => (await sim.requests(WORKBENCH)).length).toBeGreaterThan(0);
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, fixClock, expectTop } from './fixtures';
 import { seedSession, seeToast } from './signIn';
+import { expectNoSeriousA11y } from './a11y';
 
 const CONSULTANT = '17000000003';
 const LIST = '/xcweb/message/list';
@@ -24,6 +25,7 @@ test('the message centre shows unread badges and "全部已读" clears them', as
   await expect(rows).toHaveCount(4);
   await expect(rows.first().locator('.type__name')).toHaveText('线索分配提醒');
   await expect(centre(page).locator('.type__badge').first()).toBeVisible();
+  await expectNoSeriousA11y(page, 'message centre');
   // ages come from the newest message's time
   await expect(rows.first().locator('.type__age')).toHaveText(/刚刚|分钟前|小时前|天前|\d{4}-\d{2}-\d{2}/);
   await page.screenshot({ path: '/tmp/home-shots/messages-centre-390x844.png' });
@@ -54,6 +56,7 @@ test('a message list of three pages loads on scrolling, then shows the end witho
   await expect(listPage(page).getByText('已加载全部数据')).toHaveCount(0);
   await scrollToEnd(page);
   await expect(listPage(page).getByText('已加载全部数据')).toBeVisible();
+  await expectNoSeriousA11y(page, 'message list');
   await page.screenshot({ path: '/tmp/home-shots/messages-list-end-390x844.png' });
 
   const sent = (await sim.requests(LIST)).map((r) => (r.body as { pageNum: number; pageSize: number; type: string }));

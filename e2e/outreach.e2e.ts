@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, fixClock, expectTop } from './fixtures';
 import { seeToast, seedSession } from './signIn';
+import { expectNoSeriousA11y } from './a11y';
 
 const MANAGER = '17000000001';
 const CONSULTANT = '17000000002';
@@ -62,6 +63,7 @@ test.describe('outreach', () => {
     await expectTop(page, PLACES);
     const places = at(page, PLACES);
     await expect(places.locator('.place-list__row').first()).toBeVisible();
+    await expectNoSeriousA11y(page, 'activity places');
     await shot(page, 'places');
     const site = (await places.locator('.place-list__name').first().textContent())!.trim();
     await places.locator('.place-list__row').first().tap();
@@ -125,6 +127,7 @@ test.describe('outreach', () => {
     const punch = at(page, PUNCH);
     const hint = page.locator('.van-dialog').filter({ hasText: '为了您更好的使用，请开启系统的定位权限' });
     await expect(hint).toBeVisible();
+    await expectNoSeriousA11y(page, 'punch-in');
     await hint.locator('.van-dialog__confirm').tap();
     await expect(punch.locator('.punch__name')).toHaveText(name);
     await expect(punch.locator('[data-test="location"]')).not.toHaveText('正在获取当前定位中...');
@@ -166,6 +169,7 @@ test.describe('outreach', () => {
     await page.clock.runFor(1600);
     const orderForm = page.locator('.order-form').filter({ visible: true });
     await expect(orderForm).toBeVisible();
+    await expectNoSeriousA11y(page, 'order report');
     await orderForm.locator('input[name="orderQuantity"]').fill('1.5');
     await orderForm.getByRole('button', { name: '确定' }).tap();
     await seeToast(page, '请输入整数格式的订单量');

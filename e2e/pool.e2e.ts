@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, fixClock, expectTop, type Sim } from './fixtures';
 import { seedSession, seeToast } from './signIn';
+import { expectNoSeriousA11y } from './a11y';
 
 const POOL = 'pages/clue/rob_clue_list/index';
 const REVIEW = 'pages/clue/check_fail/index';
@@ -62,6 +63,7 @@ test('a consultant grabs a clue from the pool and finds it under "已抢未跟�
   await expect(pool.locator('#pool-tab-2')).toHaveClass(/pool__tab--on/);
   await settled(pool);
   await expect(pool.locator('.client__name', { hasText: name })).toBeVisible();
+  await expectNoSeriousA11y(page, 'clue pool');
   // grabbed clues are worked on: no grab button any more
   await expect(pool.getByRole('button', { name: '抢' })).toHaveCount(0);
 });
@@ -77,6 +79,7 @@ test('a manager allots a grabbed clue to a qualifying consultant', async ({ page
   await pool.locator('.client').first().getByRole('button', { name: '分配' }).tap();
   const picker = page.locator('.van-picker').filter({ hasText: '选择销售人员' });
   await expect(picker).toBeVisible();
+  await expectNoSeriousA11y(page, 'allot picker');
   const names = await picker.locator('.van-picker-column__item').allTextContents();
   // only sales staff: no receptionist, no one without a duty
   expect(names).toContain('韩梅');
@@ -98,6 +101,7 @@ test('a manager searches the pending applications, opens one in review mode and 
   await settled(list);
   await expect(list.locator('.review__tab--on')).toHaveText('待审核');
   await expect(list.locator('.client').first()).toBeVisible();
+  await expectNoSeriousA11y(page, 'review list');
   const name = ((await list.locator('.client__name').first().textContent()) ?? '').trim();
 
   await list.getByLabel('搜索').tap();
@@ -118,6 +122,7 @@ test('a manager searches the pending applications, opens one in review mode and 
   await detail.getByRole('button', { name: '通过' }).tap();
   const dialog = page.locator('.van-dialog');
   await expect(dialog).toBeVisible();
+  await expectNoSeriousA11y(page, 'review dialog');
   await dialog.locator('.van-dialog__confirm').tap();
   await seeToast(page, '操作成功');
   expect(await lastBody(sim, REVIEW_SEND)).toMatchObject({ defeat_state: 1, employeeid: 'E3100101', caid: '' });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, fixClock, expectTop, type Sim } from './fixtures';
 import { seedSession } from './signIn';
+import { expectNoSeriousA11y } from './a11y';
 
 const MANAGER = '17000000001';
 const popup = (page: Page) => page.locator('.page-host:visible .message-modal');
@@ -52,6 +53,7 @@ test.describe('push messages', () => {
     });
     const modal = popup(page);
     await expect(modal).toBeVisible();
+    await expectNoSeriousA11y(page, 'push pop-up');
     await expect(modal.locator('.message-modal__title')).toHaveText('待分配线索');
     await expect(modal.locator('.message-modal__content')).toHaveText('您有1条新线索待分配');
     await page.screenshot({ path: '/tmp/acct-shots/push-popup-390.png' });

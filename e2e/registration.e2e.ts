@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, fixClock, expectTop, type Sim } from './fixtures';
 import { seeToast, seedSession } from './signIn';
+import { expectNoSeriousA11y } from './a11y';
 
 const MANAGER = '17000000001';
 const STORE = 'subpackageOne/pages/storeClue/storeClue';
@@ -33,6 +34,7 @@ async function openRegistration(page: Page, sim: Sim): Promise<string> {
   await decided;
   // the stored customer arrives 200 ms after opening
   await expect(detail(page).locator('input[name="userName"]')).not.toHaveValue('');
+  await expectNoSeriousA11y(page, 'registration detail');
   return id;
 }
 
@@ -103,6 +105,7 @@ test.describe('clue registration', () => {
     await openRegistration(page, sim);
     await detail(page).getByText('查看试乘试驾规则').tap();
     await expectTop(page, 'pages/clue/rules/index');
+    await expectNoSeriousA11y(page, 'test-drive rules');
     const rules = page.locator('[data-page="pages/clue/rules/index"]');
     await expect(rules.locator('[data-rule="issendJF"] .rules__value')).toHaveText('是');
     await expect(rules.locator('[data-rule="mintime"] .rules__value')).toHaveText('15');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, fixClock, expectTop } from './fixtures';
 import { seeToast, seedSession, signIn } from './signIn';
+import { expectNoSeriousA11y } from './a11y';
 
 const PHONE = '17000000002';
 const offer = (page: Page) => page.locator('.app-update');
@@ -29,6 +30,7 @@ test.describe('self-update', () => {
     await expect(offer(page)).toBeVisible();
     await expect(offer(page).getByText('发现新版本')).toBeVisible();
     await expect(offer(page).getByText('您是否要升级到最新版本？')).toBeVisible();
+    await expectNoSeriousA11y(page, 'update offer');
     await expect(page.locator('.tab-bar')).toBeHidden();
     await page.screenshot({ path: '/tmp/acct-shots/update-offer-390.png' });
 

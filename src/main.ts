@@ -5,6 +5,7 @@ import './styles.css';
 import App from './App.vue';
 import { installGlobals, installLateGlobals } from './globals';
 import { loadStorage } from '@/platform/storage';
+import { installDialogNames } from '@/platform/ui';
 import { afterFirstScreen, getSettings, installRegistry, installBackKey, reLaunch } from '@/platform/pageStack';
 import { entryTarget } from '@/pages/index/entryTarget';
 import { pages, tabs, ENTRY_PAGE } from '@/config/pages';
@@ -20,7 +21,10 @@ installGlobals(app);
 // registered under the element name the pages use; its code arrives after the first screen
 // eslint-disable-next-line vue/component-definition-name-casing
 app.component('message-modal', defineAsyncComponent(() => import('@/components/message/messageModal.vue')));
-afterFirstScreen(() => void installLateGlobals(app));
+afterFirstScreen(() => {
+  void installLateGlobals(app);
+  installDialogNames();
+});
 // drafts a week old are of no use to anyone; dropped once the first screen is up
 afterFirstScreen(() => void import('@/platform/drafts').then((d) => d.pruneDrafts()));
 app.mount('#app');

@@ -9,21 +9,26 @@ import emptyContent from './emptyContent.vue';
 import emptyList from './emptyList.vue';
 
 describe('navBar', () => {
-  it('without isBtn shows the title and no button; a tap goes back one page', async () => {
+  it('without isBtn shows the title and only the back button; a tap on the bar or the button goes back one page', async () => {
     const w = mount(navBar, { slots: { default: '修改资料' } });
     expect(w.text()).toBe('修改资料');
-    expect(w.find('button').exists()).toBe(false);
+    const buttons = w.findAll('button');
+    expect(buttons.map((b) => b.attributes('aria-label'))).toEqual(['返回']);
     await w.trigger('click');
-    expect(navigateBack).toHaveBeenCalledWith(1);
+    expect(navigateBack).toHaveBeenCalledTimes(1);
+    await buttons[0]!.trigger('click');
+    expect(navigateBack).toHaveBeenCalledTimes(2);
+    expect(navigateBack).toHaveBeenLastCalledWith(1);
   });
 
   it('with isBtn the button raises confirm once and does not go back', async () => {
     vi.mocked(navigateBack).mockClear();
     const w = mount(navBar, { props: { isBtn: true }, slots: { default: '商谈登记' } });
-    await w.find('button').trigger('click');
+    const defeat = w.find('.nav-bar__btn');
+    await defeat.trigger('click');
     expect(w.emitted('confirm')).toHaveLength(1);
     expect(navigateBack).not.toHaveBeenCalled();
-    expect(w.find('button').text()).toBe('战败申请');
+    expect(defeat.text()).toBe('战败申请');
   });
 });
 

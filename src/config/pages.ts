@@ -1,6 +1,7 @@
-import { afterFirstScreen, type PageSettings, type TabItem } from '@/platform/pageStack';
+import { afterFirstScreen, tabBar, type PageSettings, type TabItem } from '@/platform/pageStack';
 // The entry page is drawn at every start: it ships with the app's first script instead of a request later.
 import Guide from '../pages/index/guide.vue';
+import { CLUE_TAB } from './paths';
 
 type Row = Omit<PageSettings, 'load' | 'pkg'>;
 
@@ -77,6 +78,19 @@ export const tabs: TabItem[] = [
  */
 export function preloadSubpackage(): void {
   afterFirstScreen(() => {
-    for (const load of Object.values(sub)) void load().catch(() => undefined);
+    const loads = Object.values(sub).map((load) => load().catch(() => undefined));
+    // then the clue tab, the page most often opened next, so its first tap fetches nothing
+    void Promise.all(loads).then(() => whenIdle(preloadClueTab));
   });
+}
+
+function preloadClueTab(): void {
+  const index = tabs.findIndex((t) => t.path === CLUE_TAB);
+  if (tabBar.hiddenItems.includes(index)) return;
+  void main[`../${CLUE_TAB}.vue`]?.().catch(() => undefined);
+}
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 2000 });
+  else setTimeout(fn, 200);
 }

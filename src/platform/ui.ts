@@ -105,5 +105,47 @@ export function hideLoadingLayer(): void {
   loadingLayer.visible = false;
 }
 
+// The kit's dialogs point `aria-labelledby` at their title's text rather than at an element, and its
+// pop-ups and toasts carry no name at all: each is named after its own title (or text) once it is drawn.
+// Its overlays are buttons without a name: tapping one closes its pop-up.
+const DIALOG_TITLES = '.van-dialog__header, .van-picker__title, .van-action-sheet__header, .van-toast__text, .van-dialog__message, [class*="__title"]';
+let titleIds = 0;
+
+function nameDialog(el: Element): void {
+  if (el.getAttribute('aria-label')) return;
+  const by = el.getAttribute('aria-labelledby');
+  if (by && by.split(/\s+/).every((id) => document.getElementById(id))) return;
+  const title = Array.from(el.querySelectorAll(DIALOG_TITLES)).find((t) => t.textContent?.trim());
+  if (!title) {
+    if (by) el.removeAttribute('aria-labelledby');
+    return;
+  }
+  if (!title.id) title.id = `dialog-title-${++titleIds}`;
+  el.setAttribute('aria-labelledby', title.id);
+}
+
+function nameAll(root: ParentNode): void {
+  root.querySelectorAll('[role="dialog"]').forEach(nameDialog);
+  root.querySelectorAll('.van-overlay[role="button"]:not([aria-label])').forEach((o) => o.setAttribute('aria-label', '关闭'));
+}
+
+/** Keeps every dialog, pop-up and overlay the kit draws named, as they come and change. */
+export function installDialogNames(root: HTMLElement = document.body): () => void {
+  let frame = 0;
+  const observer = new MutationObserver(() => {
+    if (frame) return;
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      nameAll(root);
+    });
+  });
+  observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-labelledby', 'role'] });
+  nameAll(root);
+  return () => {
+    observer.disconnect();
+    if (frame) cancelAnimationFrame(frame);
+  };
+}
+
 export const ui = { toast, showLoading, hideLoading, preloadUi, modal, showLoadingLayer, hideLoadingLayer, loadingLayer };
 export default ui;

@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { installDialogNames } from './ui';
+
+// the observer hears of a change in a microtask and names in the frame after
+const frame = async () => {
+  await Promise.resolve();
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(undefined))));
+};
+const nameOf = (el: Element) => document.getElementById(el.getAttribute('aria-labelledby') ?? '')?.textContent;
+
+describe('installDialogNames', () => {
+  let stop: () => void = () => undefined;
+  afterEach(() => {
+    stop();
+    document.body.innerHTML = '';
+  });
+
+  it.each([
+    ['a dialog pointing at its title text', '<div role="dialog" aria-labelledby="是否要退出登录？"><div class="van-dialog__header">是否要退出登录？</div></div>', '是否要退出登录？'],
+    ['a picker pop-up', '<div class="van-popup" role="dialog"><div class="van-picker__title">选择月份</div></div>', '选择月份'],
+    ['a toast', '<div class="van-popup van-toast" role="dialog"><div class="van-toast__text">保存成功</div></div>', '保存成功'],
+  ])('names %s after its own title', async (_case, html, name) => {
+    document.body.innerHTML = html;
+    stop = installDialogNames();
+    expect(nameOf(document.querySelector('[role="dialog"]')!)).toBe(name);
+  });
+
+  it('names a pop-up drawn later, follows a reused dialog, and leaves a working name alone', async () => {
+    stop = installDialogNames();
+    document.body.insertAdjacentHTML('beforeend', '<div id="own">我的</div><div role="dialog" aria-labelledby="own"></div>');
+    document.body.insertAdjacentHTML('beforeend', '<div class="van-overlay" role="button"></div><div id="d" role="dialog"><div class="van-dialog__header">第一</div></div>');
+    await frame();
+    const kept = document.querySelector('[aria-labelledby="own"]')!;
+    expect(nameOf(kept)).toBe('我的');
+    const d = document.getElementById('d')!;
+    expect(nameOf(d)).toBe('第一');
+    expect(document.querySelector('.van-overlay')!.getAttribute('aria-label')).toBe('关闭');
+    // the kit shows the same dialog again with another title and writes its text into the attribute
+    d.innerHTML = '<div class="van-dialog__header">第二</div>';
+    d.setAttribute('aria-labelledby', '第二');
+    await frame();
+    expect(nameOf(d)).toBe('第二');
+  });
+
+  it('a pop-up with no title text gets no dangling reference', () => {
+    document.body.innerHTML = '<div role="dialog" aria-labelledby="nothing"><p></p></div>';
+    stop = installDialogNames();
+    expect(document.querySelector('[role="dialog"]')!.hasAttribute('aria-labelledby')).toBe(false);
+  });
+});
