@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { addDays, fmtDate, fmtDateTime, startOfDay } from '../lib/clock.js';
 import { Rng } from '../lib/prng.js';
-import { hashPassword } from '../lib/secrets.js';
+import { seedHash } from '../lib/secrets.js';
 import { DEMO_PASSWORD } from '../config.js';
 import {
   BASE_DATA, COLORS, COMPETITORS, CONTACT_WAYS, DEALERS, DICTS, GIVEN, INCOLORS, INFO_SOURCES, LEVEL_NAME,
@@ -93,7 +93,7 @@ export function seed(db: Database, now: Date): void {
         area: d?.area ?? (a.role === 'XQ' ? '上海小区' : null),
         address: d?.address ?? (a.role === 'HQ' ? '上海市浦东新区世纪大道100号总部大楼' : '上海市静安区南京西路1601号'),
         salt,
-        hash: hashPassword(DEMO_PASSWORD, salt),
+        hash: seedHash(DEMO_PASSWORD, salt),
       });
     }
     const emp = ins('INSERT INTO employees VALUES (?,?,?,?,?,?)');

@@ -5,6 +5,7 @@ import { Clock } from './clock.js';
 import { Faults } from './faults.js';
 import { PushHub } from './pushHub.js';
 import { RequestLog } from './requestLog.js';
+import { Guard } from './guard.js';
 
 export interface UserRow {
   id: number;
@@ -28,9 +29,10 @@ export interface UserRow {
 export class Sim {
   readonly clock = new Clock();
   readonly faults = new Faults();
-  readonly log = new RequestLog();
+  readonly log: RequestLog;
+  readonly guard = new Guard(this.clock);
   readonly push = new PushHub();
-  /** Whether the fixed demo sign-in code is accepted (demo mode; tests may switch it on). */
+  /** Whether the fixed demo sign-in code is accepted (as started; tests may switch it on). */
   acceptDemoCode: boolean;
   private stmts = new Map<string, Statement>();
 
@@ -39,8 +41,12 @@ export class Sim {
     readonly settings: Settings,
     public db: DB,
     readonly print: (line: string) => void,
+    /** The demo code as the start options decided it; a reset returns to it. */
+    readonly demoCode: boolean = false,
   ) {
-    this.acceptDemoCode = mode === 'demo';
+    this.acceptDemoCode = demoCode;
+    // requests are kept only for tests to read; elsewhere they would pile up for nobody
+    this.log = new RequestLog(mode === 'test');
   }
 
   /** Prepared statement cache; SQL texts come from the code, never from input. */
