@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { loadSettings, type Mode } from './config.js';
 import { openDb, reseed } from './db/index.js';
@@ -85,6 +86,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const app = Fastify({ logger: false, bodyLimit: JSON_LIMIT, routerOptions: { ignoreTrailingSlash: true } });
   app.decorate('sim', sim);
+  // brotli or gzip by the client's Accept-Encoding, for the app's files and the JSON replies alike
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
   app.decorateRequest('user', null);
   app.decorateRequest('args', null as unknown as Args);
 

@@ -72,6 +72,11 @@ export class Sim {
     return this.db.transaction(fn)();
   }
 
+  /** When the data was last seeded, as stored local time text. */
+  seededAt(): string {
+    return this.get<{ v: string }>("SELECT v FROM meta WHERE k = 'seeded_at'")?.v ?? '';
+  }
+
   userById(id: number): UserRow | undefined {
     return this.get<UserRow>('SELECT * FROM users WHERE id = ?', id);
   }

@@ -77,7 +77,7 @@ export function registerAuth(app: FastifyInstance, sim: Sim): void {
     if (str(a, 'sign') !== md5(sim.settings.smsSignKey + phone)) throw new BizError('签名校验失败');
     if (!sim.get('SELECT 1 FROM users WHERE phone = ?', phone)) throw new BizError('该手机号未注册');
     const code = issueCode(sim, phone, 'LOGIN');
-    if (sim.mode === 'demo') sim.print(`[sim] 验证码 ${phone}: ${code}（演示模式也接受 ${DEMO_CODE}）`);
+    if (sim.mode === 'demo') sim.print(`[sim] 验证码 ${phone}: ${code}${sim.demoCode ? `（演示模式也接受 ${DEMO_CODE}）` : ''}`);
     return ok(null);
   });
 
