@@ -70,7 +70,9 @@ export function sameOrigin(req: FastifyRequest): boolean {
   const origin = req.headers.origin;
   if (origin === undefined) return true;
   try {
-    return new URL(origin).host === req.headers.host;
+    const o = new URL(origin);
+    // the Host header may spell a default port that the origin leaves out
+    return o.host === new URL(`${o.protocol}//${req.headers.host ?? ''}`).host;
   } catch {
     return false; // "null" and other opaque origins
   }
