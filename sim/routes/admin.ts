@@ -21,7 +21,7 @@ export function registerAdmin(app: FastifyInstance, sim: Sim): void {
     sim.log.clear();
     sim.push.closeAll();
     sim.guard.clear();
-    sim.acceptDemoCode = sim.demoCode || b.acceptDemoCode === true;
+    sim.acceptDemoCode = sim.demoCode || (sim.mode === 'test' && b.acceptDemoCode === true);
     return { ok: true, now: sim.clock.now().toISOString() };
   });
 
