@@ -60,7 +60,7 @@ describe('compression by negotiation', () => {
 
   it('compresses the JSON replies of the backends too', async () => {
     const token = await dmsToken(app);
-    const r = await app.inject({ url: `/mp/qvtzdms/provinceAndCityQuery/query.do?token=${token}`, headers: { 'accept-encoding': 'gzip' } });
+    const r = await app.inject({ url: `/mp/qvtzdms/basics/data/pageList.do?token=${token}`, headers: { 'accept-encoding': 'gzip' } });
     expect(r.headers['content-encoding']).toBe('gzip');
   });
 });
