@@ -84,7 +84,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const admin = opts.mode !== 'prod' && (opts.admin ?? opts.mode === 'test');
   const sim = new Sim(opts.mode, settings, db, opts.print ?? (() => {}), opts.demoCode ?? opts.mode === 'demo');
   if (opts.now) sim.clock.set(opts.now);
-  if (!seeded || opts.reset) reseed(db, sim.clock.now());
+  if (!seeded || opts.reset) reseed(db, sim.clock.now(), sim.seedOptions());
 
   const app = Fastify({ logger: false, bodyLimit: JSON_LIMIT, routerOptions: { ignoreTrailingSlash: true } });
   app.decorate('sim', sim);

@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db/index.js';
+import type { SeedOptions } from '../db/seed.js';
 import type { Mode, Settings } from '../config.js';
 import { Clock } from './clock.js';
 import { Faults } from './faults.js';
@@ -70,6 +71,11 @@ export class Sim {
 
   tx<T>(fn: () => T): T {
     return this.db.transaction(fn)();
+  }
+
+  /** Tests keep the fixed data their figures were written against; the demo lives on the day it starts. */
+  seedOptions(): SeedOptions {
+    return { livingDay: this.mode !== 'test' };
   }
 
   /** When the data was last seeded, as stored local time text. */

@@ -16,7 +16,7 @@ export function registerAdmin(app: FastifyInstance, sim: Sim): void {
       if (!parseLocal(b.now)) return reply.code(400).send({ error: 'now 须为 "YYYY-MM-DD HH:mm:ss"' });
       sim.clock.set(String(b.now));
     }
-    reseed(sim.db, sim.clock.now());
+    reseed(sim.db, sim.clock.now(), sim.seedOptions());
     sim.faults.clear();
     sim.log.clear();
     sim.push.closeAll();
