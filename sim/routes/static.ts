@@ -1,8 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { BizError, dmsFail, fail, ok } from '../lib/envelope.js';
+import { BizError, ok } from '../lib/envelope.js';
 import { codePicture } from '../lib/png.js';
 import { SVG_TYPE, drawnPicture, placeholderPicture } from '../lib/pictures.js';
 import { rasterPicture } from '../lib/rasters.js';
