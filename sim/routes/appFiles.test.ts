@@ -18,6 +18,7 @@ function fixture(withPolicy: boolean): string {
   fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><html><head><meta charset="utf-8">${meta}<title>Tarvelo</title></head><body><div id="app"></div></body></html>`);
   fs.writeFileSync(path.join(dir, 'assets', 'index-Bq3x9_Zk.js'), SCRIPT);
   fs.writeFileSync(path.join(dir, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  fs.writeFileSync(path.join(dir, 'assets', 'date-component.js'), 'export {};');
   fs.writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   fs.writeFileSync(path.join(dir, 'registerSW.js'), 'navigator.serviceWorker.register("/sw.js");');
   fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"name":"Tarvelo"}');
@@ -69,6 +70,7 @@ describe('cache headers and types', () => {
   it.each([
     ['/assets/index-Bq3x9_Zk.js', 'public, max-age=31536000, immutable', /^application\/javascript/],
     ['/assets/logo.png', 'no-cache', /^image\/png/],
+    ['/assets/date-component.js', 'no-cache', /^application\/javascript/],
     ['/', 'no-cache', /^text\/html/],
     ['/index.html', 'no-cache', /^text\/html/],
     ['/pages/clue/detail/index', 'no-cache', /^text\/html/],

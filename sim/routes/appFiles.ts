@@ -14,8 +14,8 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const ROBOTS = 'User-agent: *\nDisallow: /\n';
 const API = ['/pic/', '/geo/', '/push/', '/pkg/', '/__sim/', '/voice/', '/znyy/'];
 
-/** Build output names carry a content hash: `name-3f9a1c2b.js`, `name.BW3cX_1a.css`. */
-const HASHED = /[-.][\w-]{8,}\.[a-z0-9]+$/i;
+/** Build output names end in an eight-character content hash: `index-CiO8fJ3A.js`, `picker-I-KYBP8_.css`. */
+const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
 export function cacheControlFor(relPath: string): string {
   const p = relPath.replace(/\\/g, '/').replace(/^\/+/, '');
