@@ -44,7 +44,7 @@ export class PushHub {
     for (const s of [...(this.streams.get(cid) ?? [])]) if (s.userId !== userId) s.res.end();
   }
 
-  /** The account signed out or changed its password: its streams end. */
+  /** The account's password changed, which ends all its sessions: its streams end too. */
   closeUser(userId: number): void {
     for (const set of this.streams.values()) for (const s of [...set]) if (s.userId === userId) s.res.end();
   }

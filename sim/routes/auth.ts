@@ -161,8 +161,8 @@ export function registerAuth(app: FastifyInstance, sim: Sim): void {
   });
 
   app.get('/xcweb/auth/loginOut', async (req) => {
+    // the device keeps its push channel, as a phone keeps its push registration after a sign-out
     sim.run('UPDATE main_tokens SET ended = 1 WHERE token = ?', String(req.headers['token'] ?? ''));
-    sim.push.closeUser(me(req).id);
     return ok(null);
   });
 

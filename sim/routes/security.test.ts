@@ -262,6 +262,21 @@ describe('push stream', () => {
     expect(r.headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  it('keeps an open stream through a sign-out, refuses a new one with the ended token, and ends it on a password change', async () => {
+    const a = await signIn(app, PHONES.consultant, 'cid-out');
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+    const reader = (await fetch(`${base}/push/stream?cid=cid-out&token=${a.token}`)).body!.getReader();
+    await reader.read();
+    await app.inject({ url: '/xcweb/auth/loginOut', headers: { token: a.token } });
+    expect((await app.inject({ url: `/push/stream?cid=cid-out&token=${a.token}` })).statusCode).toBe(401);
+    expect((await app.inject({ method: 'POST', url: '/__sim/push', payload: { cid: 'cid-out', title: 't', content: '退出后收到' } })).json()).toEqual({ delivered: 1 });
+    expect(new TextDecoder().decode((await reader.read()).value)).toContain('退出后收到');
+    await sendCode(PHONES.consultant);
+    await app.inject({ method: 'POST', url: '/xcweb/auth/updatePass', payload: { userPhone: PHONES.consultant, code: await lastCode(PHONES.consultant), password: 'Newpass88' } });
+    expect((await reader.read()).done).toBe(true);
+  });
+
   it('ends a stream when another account takes its client id, and that account’s pushes do not reach it', async () => {
     const a = await signIn(app, PHONES.consultant, 'cid-shared');
     await app.listen({ port: 0, host: '127.0.0.1' });

@@ -58,6 +58,17 @@ describe('push stream connection', () => {
     expect(FakeStream.opened.map((s) => query(s).token)).toEqual(['tok-A', 'tok-B']);
   });
 
+  it('does not ask again with a token that was refused', () => {
+    storage.set('token', 'tok-A');
+    onReceive(() => undefined);
+    (FakeStream.opened[0] as FakeStream).refuse();
+    vi.advanceTimersByTime(20_000);
+    expect(FakeStream.opened).toHaveLength(1);
+    storage.set('token', 'tok-B');
+    vi.advanceTimersByTime(2000);
+    expect(FakeStream.opened.map((s) => query(s).token)).toEqual(['tok-A', 'tok-B']);
+  });
+
   it('leaves a dropped stream to the browser to reconnect', () => {
     storage.set('token', 'tok-A');
     onReceive(() => undefined);

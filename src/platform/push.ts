@@ -35,6 +35,7 @@ const receiveListeners = new Set<Listener>();
 const clickListeners = new Set<Listener>();
 let source: EventSource | null = null;
 let retry: ReturnType<typeof setTimeout> | null = null;
+let refusedToken = '';
 
 function randomId(): string {
   const bytes = new Uint8Array(16);
@@ -100,13 +101,13 @@ function retryLater(): void {
 
 /**
  * Opens the push stream once there is a sign-in; the browser reconnects a dropped stream by itself.
- * A refused one (no sign-in yet, or one that ended) closes for good, and is opened again with the
- * token stored by then.
+ * A refused one (no sign-in yet, or one that ended) closes for good, and is opened again once another
+ * token is stored.
  */
 function connect(): void {
   if (source || !appConfig.pushStream || typeof EventSource === 'undefined') return;
   const token = storedToken();
-  if (!token) return retryLater();
+  if (!token || token === refusedToken) return retryLater();
   const { clientid } = getClientInfo();
   const sep = appConfig.pushStream.includes('?') ? '&' : '?';
   const stream = new EventSource(
@@ -120,6 +121,7 @@ function connect(): void {
   stream.onerror = () => {
     if (stream.readyState !== EventSource.CLOSED || source !== stream) return;
     source = null;
+    refusedToken = token;
     retryLater();
   };
 }
@@ -162,6 +164,7 @@ export function resetPushForTest(): void {
   source = null;
   if (retry) clearTimeout(retry);
   retry = null;
+  refusedToken = '';
   receiveListeners.clear();
   clickListeners.clear();
 }
