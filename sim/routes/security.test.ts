@@ -80,7 +80,7 @@ describe('uploads are told by their first bytes', () => {
     expect(got.headers['content-type']).not.toMatch(/html/);
   });
 
-  it.each(['/xcweb/auth/detail', '/pic/sale/red.png', '/robots.txt', '/no/such/file', '/push/stream?cid=x', '/__sim/accounts'])(
+  it.each(['/xcweb/auth/detail', '/pic/sale/red.png', '/robots.txt', '/no/such/file', '/push/stream?cid=x', '/__sim/accounts', '/pkg/tarvelo-106.apk'])(
     'marks %s nosniff',
     async (url) => {
       expect((await app.inject({ url })).headers['x-content-type-options']).toBe('nosniff');

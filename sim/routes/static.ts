@@ -142,7 +142,7 @@ document.getElementById('o').textContent=q.get('orderId')||'（无）';document.
     const parts = 20;
     const size = Math.ceil(body.length / parts);
     reply.hijack();
-    reply.raw.writeHead(200, { 'Content-Type': 'application/vnd.android.package-archive', 'Content-Length': body.length });
+    reply.raw.writeHead(200, { 'Content-Type': 'application/vnd.android.package-archive', 'Content-Length': body.length, 'X-Content-Type-Options': 'nosniff' });
     let i = 0;
     const tick = () => {
       if (reply.raw.destroyed) return;
