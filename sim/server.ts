@@ -88,7 +88,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const app = Fastify({ logger: false, bodyLimit: JSON_LIMIT, routerOptions: { ignoreTrailingSlash: true } });
   app.decorate('sim', sim);
-  // brotli or gzip by the client's Accept-Encoding, for the app's files and the JSON replies alike
+  // brotli or gzip by the client's Accept-Encoding for the app's files and drawings; the backends' JSON
+  // replies stay plain (compressing every list page costs a third of the simulator's throughput)
+  app.addHook('onRoute', (route) => {
+    if (isMain(route.url) || isDms(route.url)) route.compress = false;
+  });
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
   app.decorateRequest('user', null);
   app.decorateRequest('args', null as unknown as Args);

@@ -59,10 +59,16 @@ describe('compression by negotiation', () => {
     expect(r.body).toBe(SCRIPT);
   });
 
-  it('compresses the JSON replies of the backends too', async () => {
+  it('leaves the JSON replies of the backends plain', async () => {
     const token = await dmsToken(app);
     const r = await app.inject({ url: `/mp/qvtzdms/basics/data/pageList.do?token=${token}`, headers: { 'accept-encoding': 'gzip' } });
-    expect(r.headers['content-encoding']).toBe('gzip');
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(r.json()).toMatchObject({ result: '1' });
+  });
+
+  it('leaves pictures that are compressed already as they are', async () => {
+    const png = await app.inject({ url: '/pic/sale/red.png', headers: { 'accept-encoding': 'br' } });
+    expect(png.headers['content-encoding']).toBeUndefined();
   });
 });
 

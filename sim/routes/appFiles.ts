@@ -9,7 +9,7 @@ import type { Sim } from '../lib/sim.js';
 // The built app, served as a production host would: hashed files under /assets/ cached for a year,
 // everything else (index.html, a service worker, the manifest) revalidated on every load, the page's
 // own security policy as a header, and no indexing. Compression is negotiated by the server's
-// compress plugin for every reply.
+// compress plugin.
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const ROBOTS = 'User-agent: *\nDisallow: /\n';
 const API = ['/pic/', '/geo/', '/push/', '/pkg/', '/__sim/', '/voice/', '/znyy/'];
