@@ -1,24 +1,24 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEMO_CODE, DEMO_PASSWORD, type Mode } from './config.js';
+import { DEMO_CODE, DEMO_PASSWORD } from './config.js';
+import { StartError, describeStart, parseStart, type StartOptions } from './cli.js';
 import { ACCOUNTS } from './db/seed.js';
+import { fmtDate } from './lib/clock.js';
 import { buildServer } from './server.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-function arg(name: string): string | undefined {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
-
-const mode = (arg('mode') ?? 'demo') as Mode;
-if (!['demo', 'test', 'prod'].includes(mode)) {
-  console.error(`未知模式: ${mode}（可选 demo | test | prod）`);
+let opts: StartOptions;
+try {
+  opts = parseStart(process.argv.slice(2), process.env);
+} catch (e) {
+  if (!(e instanceof StartError)) throw e;
+  console.error(e.message);
   process.exit(2);
 }
-const port = Number(arg('port') ?? process.env.PORT ?? 5173);
-const dataDir = path.resolve(arg('data') ?? path.join(here, '.data'));
+const { mode, port, host } = opts;
+const dataDir = path.resolve(opts.data ?? path.join(here, '.data'));
 let dbFile = ':memory:';
 if (mode !== 'test') {
   fs.mkdirSync(dataDir, { recursive: true });
@@ -26,21 +26,32 @@ if (mode !== 'test') {
 }
 const fresh = dbFile === ':memory:' || !fs.existsSync(dbFile);
 
-const appDir = arg('app-dir') ?? process.env.SIM_APP_DIR;
 const app = await buildServer({
   mode,
   dbFile,
-  reset: process.argv.includes('--reset'),
+  reset: opts.reset,
+  admin: opts.admin,
+  demoCode: opts.demoCode,
   print: (l) => console.log(l),
-  ...(appDir ? { appDir: path.resolve(appDir) } : {}),
+  ...(opts.appDir ? { appDir: path.resolve(opts.appDir) } : {}),
 });
-await app.listen({ port, host: '0.0.0.0' });
+await app.listen({ port, host });
 
-const addr = `http://localhost:${port}/`;
-console.log(`\nTarvelo 模拟后端已启动（${mode}）：${addr}`);
-console.log(dbFile === ':memory:' ? '数据：内存' : `数据：${dbFile}${fresh || process.argv.includes('--reset') ? '（已重新生成）' : '（沿用上次的数据）'}`);
+const shown = host.includes(':') ? `[${host}]` : host;
+console.log(`\nTarvelo 模拟后端已启动（${mode}）：http://${shown}:${port}/`);
+for (const line of describeStart(opts)) console.log(line);
+if (dbFile === ':memory:') {
+  console.log('数据：内存');
+} else if (fresh || opts.reset) {
+  console.log(`数据：${dbFile}（已按今天重新生成）`);
+} else {
+  const seededAt = app.sim.seededAt();
+  const stale = seededAt && seededAt.slice(0, 10) !== fmtDate(app.sim.clock.now());
+  console.log(`数据：${dbFile}（沿用上次的数据${stale ? `，生成于 ${seededAt.slice(0, 10)}；加 --reset 可按今天重新生成` : ''}）`);
+}
 if (mode !== 'prod') {
-  console.log(`\n演示账号（密码均为 ${DEMO_PASSWORD}${mode === 'demo' ? `；验证码登录也可用 ${DEMO_CODE}` : ''}）：`);
+  const code = opts.demoCode ? `；验证码登录也可用 ${DEMO_CODE}` : '';
+  console.log(`\n演示账号（密码均为 ${DEMO_PASSWORD}${code}）：`);
   const rows = ACCOUNTS.map((a) => {
     const u = app.sim.userById(a.id);
     return { 角色: a.role, 手机号: a.phone, 姓名: a.name, 经销商: a.dlrcode ?? '-', DMS用户名: u?.dms_user_name || '（未绑定）', 说明: a.note };

@@ -1,10 +1,12 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { loadSettings, type Mode } from './config.js';
 import { openDb, reseed } from './db/index.js';
 import { BizError, dmsFail, expiredDms, expiredMain, fail } from './lib/envelope.js';
 import { Sim, type UserRow } from './lib/sim.js';
+import { userOfToken } from './lib/session.js';
 import type { Args } from './lib/args.js';
 import { registerAuth } from './routes/auth.js';
 import { registerAdmin } from './routes/admin.js';
@@ -32,6 +34,10 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 
 export interface ServerOptions {
   mode: Mode;
+  /** Answer the /__sim/ test controls; defaults to test mode only. */
+  admin?: boolean;
+  /** Accept the fixed demo sign-in code; defaults to demo mode only. */
+  demoCode?: boolean;
   dbFile?: string;
   now?: string;
   appDir?: string;
@@ -50,50 +56,80 @@ const PUBLIC_MAIN = new Set([
 
 const isMain = (p: string) => p.startsWith('/xcweb/');
 const isDms = (p: string) => p.startsWith('/mp/');
+const pathOf = (url: string) => url.split('?')[0] as string;
+/** Paths that act for a signed-in user or change data: only pages of this origin may call them. */
+const guarded = (p: string) => isMain(p) || isDms(p) || p.startsWith('/__sim/') || p.startsWith('/push/');
+
+const JSON_LIMIT = 1024 * 1024;
+const UPLOAD_LIMIT = 11 * 1024 * 1024;
+const CROSS_SITE = '禁止跨站请求';
+const WRONG_TYPE = '请求内容须为JSON格式';
+
+/** A request without Origin (same-origin GET, tools) passes; one whose Origin is not this host is refused. */
+export function sameOrigin(req: FastifyRequest): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    const o = new URL(origin);
+    // the Host header may spell a default port that the origin leaves out
+    return o.host === new URL(`${o.protocol}//${req.headers.host ?? ''}`).host;
+  } catch {
+    return false; // "null" and other opaque origins
+  }
+}
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const settings = loadSettings(opts.mode);
   const { db, seeded } = openDb(opts.dbFile ?? ':memory:');
-  const sim = new Sim(opts.mode, settings, db, opts.print ?? (() => {}));
+  const admin = opts.mode !== 'prod' && (opts.admin ?? opts.mode === 'test');
+  const sim = new Sim(opts.mode, settings, db, opts.print ?? (() => {}), opts.demoCode ?? opts.mode === 'demo');
   if (opts.now) sim.clock.set(opts.now);
-  if (!seeded || opts.reset) reseed(db, sim.clock.now());
+  if (!seeded || opts.reset) reseed(db, sim.clock.now(), sim.seedOptions());
 
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, routerOptions: { ignoreTrailingSlash: true } });
+  const app = Fastify({ logger: false, bodyLimit: JSON_LIMIT, routerOptions: { ignoreTrailingSlash: true } });
   app.decorate('sim', sim);
+  // brotli or gzip by the client's Accept-Encoding for the app's files and drawings; the backends' JSON
+  // replies stay plain (compressing every list page costs a third of the simulator's throughput)
+  app.addHook('onRoute', (route) => {
+    if (isMain(route.url) || isDms(route.url)) route.compress = false;
+  });
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
   app.decorateRequest('user', null);
   app.decorateRequest('args', null as unknown as Args);
 
-  // Bodies: JSON (an empty one is an empty record), forms, and raw multipart for the upload.
-  app.removeContentTypeParser(['application/json', 'text/plain']);
-  const parseLoose = (body: string): unknown => {
-    if (!body.trim()) return {};
+  // Bodies: JSON only (an empty one is an empty record), and raw multipart for the upload. Anything else,
+  // text/plain or a form among them, is refused before a route sees it: a page of another site can send
+  // those without asking the browser first.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = body as string;
+    if (!text.trim()) return done(null, {});
     try {
-      return JSON.parse(body);
+      done(null, JSON.parse(text));
     } catch {
-      throw new BizError('请求参数格式错误');
-    }
-  };
-  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, body, done) => {
-    try {
-      done(null, parseLoose(body as string));
-    } catch (e) {
-      done(e as Error, undefined);
+      done(new BizError('请求参数格式错误'), undefined);
     }
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT }, (_req, body, done) => done(null, body));
+
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const p = pathOf(req.url);
+    if (guarded(p) && !sameOrigin(req)) {
+      return reply.code(403).send(isDms(p) ? dmsFail(CROSS_SITE) : fail(CROSS_SITE));
+    }
   });
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
-    const p = req.url.split('?')[0] as string;
+    const p = pathOf(req.url);
     const query = (req.query ?? {}) as Args;
-    const body = req.body && typeof req.body === 'object' && !Buffer.isBuffer(req.body) ? (req.body as Args) : {};
-    req.args = { ...query, ...body };
+    const body = req.body && typeof req.body === 'object' && !Buffer.isBuffer(req.body) && !Array.isArray(req.body) ? (req.body as Args) : {};
+    // each argument is read where the app's catalogue puts it: a GET's in the query string, a POST's in the body
+    req.args = req.method === 'GET' ? query : body;
     if (isMain(p) || isDms(p) || p.startsWith('/geo/')) {
       sim.log.add({ at: sim.clock.nowMs(), method: req.method, path: p, query, body: Buffer.isBuffer(req.body) ? '(multipart)' : req.body ?? null });
     }
-    const fault = opts.mode === 'prod' ? null : sim.faults.take(req.method, p);
+    const fault = admin ? sim.faults.take(req.method, p) : null;
     if (fault) {
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.expiredLogin) return reply.code(fault.status ?? 200).send(isDms(p) ? expiredDms() : expiredMain());
@@ -110,11 +146,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       }
     }
     if (isMain(p) && !PUBLIC_MAIN.has(p)) {
-      const token = String(req.headers['token'] ?? '');
-      const row = token
-        ? sim.get<{ user_id: number }>('SELECT user_id FROM main_tokens WHERE token = ? AND ended = 0 AND expires_ms > ?', token, sim.clock.nowMs())
-        : undefined;
-      const user = row ? sim.userById(row.user_id) : undefined;
+      const user = userOfToken(sim, String(req.headers['token'] ?? ''));
       if (!user) return reply.send(expiredMain());
       req.user = user;
     }
@@ -126,10 +158,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
-    const p = req.url.split('?')[0] as string;
-    const msg = err instanceof BizError ? err.message : err.statusCode === 413 ? '上传内容过大' : err.statusCode && err.statusCode < 500 ? '请求参数格式错误' : '服务器内部错误';
+    const p = pathOf(req.url);
+    const msg =
+      err instanceof BizError ? err.message
+      : err.statusCode === 413 ? '上传内容过大'
+      : err.statusCode === 415 ? WRONG_TYPE
+      : err.statusCode && err.statusCode < 500 ? '请求参数格式错误'
+      : '服务器内部错误';
     if (!(err instanceof BizError) && !(err.statusCode && err.statusCode < 500)) sim.print(`[sim] error on ${req.method} ${p}: ${err.message}`);
-    reply.code(200);
+    // a refused content type keeps its status; every other error is the backend's envelope on 200
+    reply.code(err.statusCode === 415 ? 415 : 200);
     if (isDms(p)) return reply.send(dmsFail(msg));
     return reply.send(fail(msg));
   });
@@ -143,7 +181,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerDmsClue(app, sim);
   registerDmsData(app, sim);
   registerPush(app, sim);
-  if (opts.mode !== 'prod') registerAdmin(app, sim);
+  if (admin) registerAdmin(app, sim);
   await registerStatic(app, sim, opts.mode === 'prod' ? null : opts.appDir ?? path.resolve(here, '../dist'));
 
   app.addHook('onClose', async () => {

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { createSchema, wipe } from './schema.js';
-import { seed } from './seed.js';
+import { seed, type SeedOptions } from './seed.js';
 
 export type DB = Database.Database;
 
@@ -13,7 +13,7 @@ export function openDb(file: string): { db: DB; seeded: boolean } {
   return { db, seeded: !!row };
 }
 
-export function reseed(db: DB, now: Date): void {
+export function reseed(db: DB, now: Date, opts: SeedOptions = {}): void {
   wipe(db);
-  seed(db, now);
+  seed(db, now, opts);
 }

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { addDays, fmtDate, fmtDateTime, startOfDay } from '../lib/clock.js';
 import { Rng } from '../lib/prng.js';
-import { hashPassword } from '../lib/secrets.js';
+import { seedHash } from '../lib/secrets.js';
 import { DEMO_PASSWORD } from '../config.js';
 import {
   BASE_DATA, COLORS, COMPETITORS, CONTACT_WAYS, DEALERS, DICTS, GIVEN, INCOLORS, INFO_SOURCES, LEVEL_NAME,
@@ -69,7 +69,19 @@ const LONG_TEXT =
   '试驾过程中客户对底盘质感和静谧性评价很高，但认为车机反应速度还可以更快。客户预算在二十万左右，' +
   '希望能有置换补贴和低息贷款方案，已约定下周末带家人再次到店详谈具体购车方案。';
 
-export function seed(db: Database, now: Date): void {
+export interface SeedOptions {
+  /** Activity of the day the data is made for, for every seeded dealer and consultant (the demo). */
+  livingDay?: boolean;
+}
+
+/** App accounts of the dealer-management side: each gets the day's visits, orders and deliveries. */
+const DAY_STAFF: Record<string, string[]> = {
+  KR31001: ['E3100102', 'E3100103', 'E3100101'],
+  KR31002: ['E3100202', 'E3100203'],
+  KR32001: ['E3200101'],
+};
+
+export function seed(db: Database, now: Date, opts: SeedOptions = {}): void {
   const rng = new Rng(20260401);
   const today = startOfDay(now);
   const dt = (d: Date) => fmtDateTime(d);
@@ -93,7 +105,7 @@ export function seed(db: Database, now: Date): void {
         area: d?.area ?? (a.role === 'XQ' ? '上海小区' : null),
         address: d?.address ?? (a.role === 'HQ' ? '上海市浦东新区世纪大道100号总部大楼' : '上海市静安区南京西路1601号'),
         salt,
-        hash: hashPassword(DEMO_PASSWORD, salt),
+        hash: seedHash(DEMO_PASSWORD, salt),
       });
     }
     const emp = ins('INSERT INTO employees VALUES (?,?,?,?,?,?)');
@@ -413,6 +425,56 @@ export function seed(db: Database, now: Date): void {
     for (const a of ACCOUNTS.filter((x) => x.id <= 3)) {
       for (let k = 0; k < 20; k++) {
         msg.run(a.id, '4', '审核结果通知', `您提交的第${k + 1}份审核材料已处理，请查看结果。`, now.getTime() - (k + 2) * 86_400_000 - 3_600_000, 1);
+      }
+    }
+
+    if (opts.livingDay) {
+      // A dealership's day so far: new clues, store visits, orders and deliveries between midnight and
+      // now for every dealer and its consultants, whatever the day the demo starts. Appended last, so
+      // everything seeded above keeps its values.
+      const sinceMidnight = Math.max(1, Math.floor((now.getTime() - today.getTime()) / 60_000));
+      const earlierToday = (from = 0) => new Date(today.getTime() + rng.int(Math.min(from, sinceMidnight - 1), sinceMidnight - 1) * 60_000);
+      const setRow = db.prepare(`UPDATE clues SET employeeid = @emp, createtime = @created, stage_time = @stageTime, cometime = @come,
+        negotiatetime = @nego, deliverydate = @delivered, delivery_state = @dstate, pool_time = COALESCE(@poolTime, pool_time) WHERE clueid = @id`);
+      const TODAY_NOTES = [
+        '客户今日到店看车，试驾后对空间和动力比较满意，约定周末带家人再来。',
+        '今日到店签订购车合同，已交定金，等待排产。',
+        '客户今日来电确认配置和颜色，已发送报价单。',
+      ];
+      const dayClue = (dlrcode: string, emp: string, kind: 'new' | 'visit' | 'order' | 'delivery' | 'followed') => {
+        const stage = kind === 'new' ? 0 : kind === 'visit' ? 2 : kind === 'order' ? 3 : kind === 'delivery' ? 4 : 1;
+        const id = makeClue(dlrcode, stage, kind === 'followed' ? { pool: 'followed' } : {});
+        const at = earlierToday(kind === 'new' ? 0 : 30);
+        const row = db.prepare('SELECT createtime FROM clues WHERE clueid = ?').get(id) as { createtime: string };
+        const created = kind === 'new' || kind === 'followed' ? earlierToday() : new Date(Math.min(at.getTime() - 3_600_000, new Date(row.createtime.replace(' ', 'T')).getTime()));
+        const stageTime = stage >= 1 ? new Date(Math.max(at.getTime(), created.getTime())) : null;
+        if (kind === 'followed' || kind === 'visit' || kind === 'order') {
+          if (kind === 'followed') db.prepare('DELETE FROM negotiations WHERE clueid = ?').run(id);
+          nego.run(id, dt(stageTime as Date), kind === 'order' ? '6' : rng.pick(['3', '4', '5']), rng.pick(TODAY_NOTES), emp);
+        }
+        setRow.run({
+          id, emp, created: dt(created), stageTime: stageTime ? dt(stageTime) : null,
+          come: kind === 'visit' ? fmtDate(today) : stage >= 2 ? fmtDate(created) : null,
+          nego: kind === 'visit' || kind === 'order' || kind === 'followed' ? dt(stageTime as Date) : null,
+          delivered: kind === 'delivery' ? fmtDate(today) : null, dstate: kind === 'delivery' ? 'C' : null,
+          poolTime: kind === 'followed' ? dt(created) : null,
+        });
+      };
+      for (const [dlrcode, staff] of Object.entries(DAY_STAFF)) {
+        for (const emp of staff) {
+          for (let k = rng.int(1, 3); k > 0; k--) dayClue(dlrcode, emp, 'new');
+          dayClue(dlrcode, emp, 'visit');
+          dayClue(dlrcode, emp, 'order');
+          dayClue(dlrcode, emp, 'delivery');
+        }
+        for (const emp of OWNERS[dlrcode] ?? []) if (!staff.includes(emp) && rng.chance(0.5)) dayClue(dlrcode, emp, rng.pick(['new', 'visit', 'order'] as const));
+        dayClue(dlrcode, staff[0] as string, 'followed');
+      }
+      // the smaller stores' pools: grabbed, timed out and still open
+      for (const d of ['KR31002', 'KR32001']) {
+        for (let i = 0; i < 3; i++) makeClue(d, 0, { pool: 'grabbed' });
+        for (let i = 0; i < 2; i++) makeClue(d, 0, { pool: 'timeout' });
+        if (d === 'KR32001') for (let i = 0; i < 4; i++) makeClue(d, 0, { pool: 'open' });
       }
     }
 

@@ -1,4 +1,5 @@
-// What the backends received since the last reset, for tests to assert on.
+// What the backends received since the last reset, for tests to assert on. Kept in test mode only,
+// and bounded: a few thousand entries, each body cut to a marker when it is large.
 export interface LoggedRequest {
   at: number;
   method: string;
@@ -8,6 +9,8 @@ export interface LoggedRequest {
 }
 
 const SECRET_KEYS = new Set(['token', 'password', 'pwd']);
+export const LOG_ENTRIES = 5_000;
+export const LOG_BODY_CHARS = 16 * 1024;
 
 export function redact(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(redact);
@@ -19,12 +22,21 @@ export function redact(v: unknown): unknown {
   return v;
 }
 
+function bounded(v: unknown): unknown {
+  const text = JSON.stringify(v) ?? '';
+  return text.length > LOG_BODY_CHARS ? { truncated: true, chars: text.length } : v;
+}
+
 export class RequestLog {
   private items: LoggedRequest[] = [];
-  constructor(private readonly cap = 20_000) {}
+  constructor(
+    readonly enabled: boolean,
+    private readonly cap = LOG_ENTRIES,
+  ) {}
 
   add(r: LoggedRequest): void {
-    this.items.push({ ...r, query: redact(r.query) as Record<string, unknown>, body: redact(r.body) });
+    if (!this.enabled) return;
+    this.items.push({ ...r, query: bounded(redact(r.query)) as Record<string, unknown>, body: bounded(redact(r.body)) });
     if (this.items.length > this.cap) this.items.splice(0, this.items.length - this.cap);
   }
 

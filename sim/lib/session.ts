@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { DEMO_CODE } from '../config.js';
 import { BizError } from './envelope.js';
 import { newToken } from './secrets.js';
+import { ADDRESS_CODE_TRIES, CODE_TRIES } from './guard.js';
 import type { Sim, UserRow } from './sim.js';
 
 export const MAIN_TOKEN_MS = 7 * 86_400_000;
@@ -13,6 +14,12 @@ export const CODE_RESEND_MS = 60_000;
 export function me(req: FastifyRequest): UserRow {
   if (!req.user) throw new BizError('登录已过期，请重新登录');
   return req.user;
+}
+
+export function userOfToken(sim: Sim, token: string): UserRow | undefined {
+  if (!token) return undefined;
+  const row = sim.get<{ user_id: number }>('SELECT user_id FROM main_tokens WHERE token = ? AND ended = 0 AND expires_ms > ?', token, sim.clock.nowMs());
+  return row ? sim.userById(row.user_id) : undefined;
 }
 
 export function issueMainToken(sim: Sim, userId: number): string {
@@ -36,12 +43,30 @@ export function issueCode(sim: Sim, phone: string, type: string): string {
   return code;
 }
 
-/** Checks a text-message code; a consumed code cannot be used again. */
-export function checkCode(sim: Sim, phone: string, type: string, code: string, consume: boolean): void {
+export const CODE_LOCKED = '验证码错误次数过多，请15分钟后再试';
+export const CODE_ENDED = '验证码错误次数过多，请重新获取';
+
+/**
+ * Checks a text-message code; a consumed code cannot be used again. Only the newest code of the
+ * number counts, five wrong tries end it, and an address with too many wrong codes is locked for a while.
+ */
+export function checkCode(sim: Sim, phone: string, type: string, code: string, consume: boolean, address: string): void {
   if (sim.acceptDemoCode && code === DEMO_CODE) return;
-  const row = sim.get<{ id: number; code: string; expires_ms: number }>(
-    'SELECT id, code, expires_ms FROM sms_codes WHERE phone = ? AND type = ? AND used = 0 ORDER BY id DESC LIMIT 1', phone, type);
-  if (!row || row.code !== code) throw new BizError('验证码错误');
+  const byAddress = `code@${address}`;
+  if (sim.guard.locked(byAddress)) throw new BizError(CODE_LOCKED);
+  const row = sim.get<{ id: number; code: string; expires_ms: number; used: number }>(
+    'SELECT id, code, expires_ms, used FROM sms_codes WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1', phone, type);
+  if (!row || row.used || row.code !== code) {
+    const lockedNow = sim.guard.fail(byAddress, ADDRESS_CODE_TRIES);
+    if (row && !row.used && sim.guard.fail(`code#${row.id}`, CODE_TRIES)) {
+      sim.run('UPDATE sms_codes SET used = 1 WHERE id = ?', row.id);
+      throw new BizError(CODE_ENDED);
+    }
+    throw new BizError(lockedNow ? CODE_LOCKED : '验证码错误');
+  }
   if (row.expires_ms <= sim.clock.nowMs()) throw new BizError('验证码已过期，请重新获取');
-  if (consume) sim.run('UPDATE sms_codes SET used = 1 WHERE id = ?', row.id);
+  if (consume) {
+    sim.run('UPDATE sms_codes SET used = 1 WHERE id = ?', row.id);
+    sim.guard.clearKey(`code#${row.id}`);
+  }
 }

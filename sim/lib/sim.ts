@@ -1,10 +1,12 @@
 import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db/index.js';
+import type { SeedOptions } from '../db/seed.js';
 import type { Mode, Settings } from '../config.js';
 import { Clock } from './clock.js';
 import { Faults } from './faults.js';
 import { PushHub } from './pushHub.js';
 import { RequestLog } from './requestLog.js';
+import { Guard } from './guard.js';
 
 export interface UserRow {
   id: number;
@@ -28,9 +30,10 @@ export interface UserRow {
 export class Sim {
   readonly clock = new Clock();
   readonly faults = new Faults();
-  readonly log = new RequestLog();
+  readonly log: RequestLog;
+  readonly guard = new Guard(this.clock);
   readonly push = new PushHub();
-  /** Whether the fixed demo sign-in code is accepted (demo mode; tests may switch it on). */
+  /** Whether the fixed demo sign-in code is accepted (as started; tests may switch it on). */
   acceptDemoCode: boolean;
   private stmts = new Map<string, Statement>();
 
@@ -39,8 +42,12 @@ export class Sim {
     readonly settings: Settings,
     public db: DB,
     readonly print: (line: string) => void,
+    /** The demo code as the start options decided it; a reset returns to it. */
+    readonly demoCode: boolean = false,
   ) {
-    this.acceptDemoCode = mode === 'demo';
+    this.acceptDemoCode = demoCode;
+    // requests are kept only for tests to read; elsewhere they would pile up for nobody
+    this.log = new RequestLog(mode === 'test');
   }
 
   /** Prepared statement cache; SQL texts come from the code, never from input. */
@@ -64,6 +71,16 @@ export class Sim {
 
   tx<T>(fn: () => T): T {
     return this.db.transaction(fn)();
+  }
+
+  /** Tests keep the fixed data their figures were written against; the demo lives on the day it starts. */
+  seedOptions(): SeedOptions {
+    return { livingDay: this.mode !== 'test' };
+  }
+
+  /** When the data was last seeded, as stored local time text. */
+  seededAt(): string {
+    return this.get<{ v: string }>("SELECT v FROM meta WHERE k = 'seeded_at'")?.v ?? '';
   }
 
   userById(id: number): UserRow | undefined {

@@ -14,6 +14,7 @@ afterEach(async () => {
   await app.close();
 });
 
+const PNG_BYTES = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const fault = (f: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__sim/faults', payload: f });
 
 describe('faults', () => {
@@ -88,10 +89,10 @@ describe('reset and clock', () => {
 
 describe('push stream', () => {
   it('delivers an admin push on the stream of the user’s client id', async () => {
-    await signIn(app, PHONES.consultant, 'cid-push');
+    const { token } = await signIn(app, PHONES.consultant, 'cid-push');
     await app.listen({ port: 0, host: '127.0.0.1' });
     const port = (app.server.address() as { port: number }).port;
-    const res = await fetch(`http://127.0.0.1:${port}/push/stream?cid=cid-push`);
+    const res = await fetch(`http://127.0.0.1:${port}/push/stream?cid=cid-push&token=${token}`);
     const reader = res.body!.getReader();
     await reader.read(); // the opening comment
     const sent = await fetch(`http://127.0.0.1:${port}/__sim/push`, {
@@ -113,7 +114,7 @@ describe('files and outside services', () => {
     const boundary = 'XyZ';
     const body = Buffer.concat([
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]),
+      PNG_BYTES,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
     const headers = { 'content-type': `multipart/form-data; boundary=${boundary}` };
@@ -122,7 +123,8 @@ describe('files and outside services', () => {
     expect(r.errno).toBe(200);
     expect(r.data).toMatch(/^\/pic\/upload\/[0-9a-f]+\.png$/);
     const got = await app.inject({ url: r.data });
-    expect(got.rawPayload).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
+    expect(got.rawPayload).toEqual(PNG_BYTES);
+    expect(got.headers['content-type']).toBe('image/png');
   });
 
   it.each(['/pic/code/1.png', '/pic/code/42.png'])('serves the activity code %s as a PNG', async (p) => {

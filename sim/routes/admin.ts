@@ -16,11 +16,12 @@ export function registerAdmin(app: FastifyInstance, sim: Sim): void {
       if (!parseLocal(b.now)) return reply.code(400).send({ error: 'now 须为 "YYYY-MM-DD HH:mm:ss"' });
       sim.clock.set(String(b.now));
     }
-    reseed(sim.db, sim.clock.now());
+    reseed(sim.db, sim.clock.now(), sim.seedOptions());
     sim.faults.clear();
     sim.log.clear();
     sim.push.closeAll();
-    sim.acceptDemoCode = sim.mode === 'demo' || b.acceptDemoCode === true;
+    sim.guard.clear();
+    sim.acceptDemoCode = sim.demoCode || (sim.mode === 'test' && b.acceptDemoCode === true);
     return { ok: true, now: sim.clock.now().toISOString() };
   });
 
@@ -38,12 +39,15 @@ export function registerAdmin(app: FastifyInstance, sim: Sim): void {
 
   app.post('/__sim/push', async (req, reply) => {
     const b = bodyOf(req.body);
-    let cid = typeof b.cid === 'string' ? b.cid : '';
-    if (!cid && typeof b.userPhone === 'string') {
-      cid = sim.get<{ cid: string }>('SELECT cid FROM users WHERE phone = ?', b.userPhone)?.cid ?? '';
-    }
-    if (!cid) return reply.code(400).send({ error: '需要 cid，或已登记 cid 的 userPhone', delivered: 0 });
-    return { delivered: sim.push.send(cid, { title: String(b.title ?? ''), content: String(b.content ?? ''), payload: b.payload ?? {} }) };
+    const byCid = typeof b.cid === 'string' && b.cid !== '';
+    const owner = byCid
+      ? sim.get<{ id: number; cid: string }>('SELECT id, cid FROM users WHERE cid = ?', b.cid)
+      : typeof b.userPhone === 'string' ? sim.get<{ id: number; cid: string }>("SELECT id, cid FROM users WHERE phone = ? AND cid <> ''", b.userPhone)
+      : undefined;
+    // a client id no account holds reaches nobody
+    if (!owner && byCid) return { delivered: 0 };
+    if (!owner) return reply.code(400).send({ error: '需要 cid，或已登记 cid 的 userPhone', delivered: 0 });
+    return { delivered: sim.push.send(owner.cid, owner.id, { title: String(b.title ?? ''), content: String(b.content ?? ''), payload: b.payload ?? {} }) };
   });
 
   app.post('/__sim/faults', async (req, reply) => {

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { DEMO_CODE } from '../config.js';
 import { MOBILE, int, need, str, type Args } from '../lib/args.js';
 import { BizError, fail, ok } from '../lib/envelope.js';
-import { hashPassword, md5, newToken, verifyPassword } from '../lib/secrets.js';
+import { MAX_PASSWORD, hashPassword, md5, newToken, verifyPassword } from '../lib/secrets.js';
+import { PASSWORD_TRIES } from '../lib/guard.js';
 import { checkCode, issueCode, issueMainToken, me } from '../lib/session.js';
 import type { Sim, UserRow } from '../lib/sim.js';
 
@@ -36,19 +37,32 @@ function phoneOf(a: Args): string {
   return phone;
 }
 
-/** Verifies the sign-in record; `consume` uses up the text-message code. */
-function credentials(sim: Sim, a: Args, consume: boolean): UserRow {
+export const PASSWORD_LOCKED = '密码错误次数过多，请15分钟后再试';
+export const PASSWORD_TOO_LONG = '密码长度不能超过64位';
+
+/**
+ * Verifies the sign-in record; `consume` uses up the text-message code. Wrong passwords count per
+ * number and per address; either one locked refuses password sign-in before any hashing.
+ */
+async function credentials(sim: Sim, a: Args, consume: boolean, address: string): Promise<UserRow> {
   const phone = phoneOf(a);
   const user = sim.get<UserRow>('SELECT * FROM users WHERE phone = ?', phone);
   const type = int(a, 'loginType');
   if (type === 1) {
     const code = need(a, 'code', '请输入验证码');
     if (!user) throw new BizError('该手机号未注册');
-    checkCode(sim, phone, 'LOGIN', code, consume);
+    checkCode(sim, phone, 'LOGIN', code, consume, address);
   } else if (type === 2) {
     const pwd = str(a, 'password');
     if (!pwd) throw new BizError('请输入账户密码');
-    if (!user || !verifyPassword(pwd, user.pwd_salt, user.pwd_hash)) throw new BizError('账号或密码错误');
+    if (pwd.length > MAX_PASSWORD) throw new BizError(PASSWORD_TOO_LONG);
+    const keys = [`pwd:${phone}`, `pwd@${address}`];
+    if (keys.some((k) => sim.guard.locked(k))) throw new BizError(PASSWORD_LOCKED);
+    if (!user || !(await verifyPassword(pwd, user.pwd_salt, user.pwd_hash))) {
+      const locked = keys.map((k) => sim.guard.fail(k, PASSWORD_TRIES)).some(Boolean);
+      throw new BizError(locked ? PASSWORD_LOCKED : '账号或密码错误');
+    }
+    sim.guard.clearKey(keys[0] as string);
   } else {
     throw new BizError('登录方式不正确');
   }
@@ -63,20 +77,20 @@ export function registerAuth(app: FastifyInstance, sim: Sim): void {
     if (str(a, 'sign') !== md5(sim.settings.smsSignKey + phone)) throw new BizError('签名校验失败');
     if (!sim.get('SELECT 1 FROM users WHERE phone = ?', phone)) throw new BizError('该手机号未注册');
     const code = issueCode(sim, phone, 'LOGIN');
-    if (sim.mode === 'demo') sim.print(`[sim] 验证码 ${phone}: ${code}（演示模式也接受 ${DEMO_CODE}）`);
+    if (sim.mode === 'demo') sim.print(`[sim] 验证码 ${phone}: ${code}${sim.demoCode ? `（演示模式也接受 ${DEMO_CODE}）` : ''}`);
     return ok(null);
   });
 
   app.post('/xcweb/auth/checkIfSameDevice', async (req) => {
-    const user = credentials(sim, req.args, false);
+    const user = await credentials(sim, req.args, false, req.ip);
     const cid = str(req.args, 'cid');
     if (user.cid && user.cid !== cid) return fail(TRANSFER_MSG, 1);
     return ok(null);
   });
 
   app.post('/xcweb/auth/login', async (req) => {
+    const u = await credentials(sim, req.args, true, req.ip);
     const user = sim.tx(() => {
-      const u = credentials(sim, req.args, true);
       const cid = str(req.args, 'cid');
       if (cid && cid !== u.cid) {
         // the account moves to this device: nobody else may hold the same push id
@@ -85,6 +99,7 @@ export function registerAuth(app: FastifyInstance, sim: Sim): void {
       }
       return sim.userById(u.id) as UserRow;
     });
+    sim.push.keepOnly(user.cid, user.id);
     return ok(userRecord(sim, user, issueMainToken(sim, user.id)));
   });
 
@@ -96,13 +111,17 @@ export function registerAuth(app: FastifyInstance, sim: Sim): void {
     if (!PASSWORD_RULE.test(password)) throw new BizError('密码由数字、字母组成的6-16位字符，且不能全为数字或字母');
     const user = sim.get<UserRow>('SELECT * FROM users WHERE phone = ?', phone);
     if (!user) throw new BizError('该手机号未注册');
+    checkCode(sim, phone, 'LOGIN', code, true, req.ip);
+    const salt = newToken().slice(0, 16);
+    const hash = await hashPassword(password, salt);
     sim.tx(() => {
-      checkCode(sim, phone, 'LOGIN', code, true);
-      const salt = newToken().slice(0, 16);
-      sim.run('UPDATE users SET pwd_salt = ?, pwd_hash = ? WHERE id = ?', salt, hashPassword(password, salt), user.id);
+      sim.run('UPDATE users SET pwd_salt = ?, pwd_hash = ? WHERE id = ?', salt, hash, user.id);
       // a changed password ends every session of the account
       sim.run('UPDATE main_tokens SET ended = 1 WHERE user_id = ?', user.id);
     });
+    // whoever proved the number by its code may use the new password at once
+    sim.guard.clearKey(`pwd:${phone}`);
+    sim.push.closeUser(user.id);
     return ok(null);
   });
 
@@ -137,10 +156,12 @@ export function registerAuth(app: FastifyInstance, sim: Sim): void {
       sim.run("UPDATE users SET cid = '' WHERE cid = ? AND id <> ?", cid, u.id);
       sim.run('UPDATE users SET cid = ? WHERE id = ?', cid, u.id);
     });
+    sim.push.keepOnly(cid, u.id);
     return ok(null);
   });
 
   app.get('/xcweb/auth/loginOut', async (req) => {
+    // the device keeps its push channel, as a phone keeps its push registration after a sign-out
     sim.run('UPDATE main_tokens SET ended = 1 WHERE token = ?', String(req.headers['token'] ?? ''));
     return ok(null);
   });

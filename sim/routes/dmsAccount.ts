@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { need, str } from '../lib/args.js';
+import { need, str, type Args } from '../lib/args.js';
 import { dmsFail, dmsOk } from '../lib/envelope.js';
 import { issueDmsToken } from '../lib/session.js';
 import type { Sim } from '../lib/sim.js';
@@ -7,9 +7,10 @@ import type { Sim } from '../lib/sim.js';
 const EMP_COLS = 'employeeid, employeename, username, dutyname, dlrcode, phone';
 
 export function registerDmsAccount(app: FastifyInstance, sim: Sim): void {
-  // service-account sign-in; the previous token (possibly ended) travels along and is ignored
+  // service-account sign-in: a POST whose account and previous token (possibly ended, ignored) travel
+  // in the query and whose body is empty
   app.post('/mp/login/validlogin.do', async (req) => {
-    const a = req.args;
+    const a = req.query as Args;
     if (str(a, 'user') !== sim.settings.amtUser || str(a, 'pwd') !== sim.settings.amtPwd) return dmsFail('用户名或密码错误');
     return dmsOk({ token: issueDmsToken(sim), msg: '登录成功' });
   });

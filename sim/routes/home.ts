@@ -183,7 +183,7 @@ export function registerHome(app: FastifyInstance, sim: Sim): void {
     const owner = sim.userById(c.owner_id);
     const content = `销售经理${u.name}提醒您跟进客户${c.user_name ?? ''}`;
     sim.run('INSERT INTO messages (user_id, type, title, content, add_ms) VALUES (?,?,?,?,?)', c.owner_id, '2', '线索跟进提醒', content, sim.clock.nowMs());
-    if (owner?.cid) sim.push.send(owner.cid, { title: '线索跟进提醒', content, payload: { remindType: 8, clueId: c.id } });
+    if (owner?.cid) sim.push.send(owner.cid, owner.id, { title: '线索跟进提醒', content, payload: { remindType: 8, clueId: c.id } });
     return ok(null);
   });
 

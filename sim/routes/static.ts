@@ -1,14 +1,13 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { BizError, dmsFail, fail, ok } from '../lib/envelope.js';
+import { BizError, ok } from '../lib/envelope.js';
 import { codePicture } from '../lib/png.js';
 import { SVG_TYPE, placeholderPicture } from '../lib/pictures.js';
 import { drawingFor, rasterPicture } from '../lib/rasters.js';
 import type { Sim } from '../lib/sim.js';
 import { registerReports } from '../reports/routes.js';
+import { registerAppFiles } from './appFiles.js';
+import { NOT_A_PICTURE, sniffImage } from '../lib/sniff.js';
 
 const codeCache = new Map<string, Buffer>();
 function codeImage(name: string): Buffer {
@@ -59,18 +58,25 @@ export async function registerStatic(app: FastifyInstance, sim: Sim, appDir: str
     const part = filePart(req.body, String(req.headers['content-type'] ?? ''));
     if (!part || !part.data.length) throw new BizError('未收到上传文件');
     if (part.data.length > 10 * 1024 * 1024) throw new BizError('文件不得超过10MB');
-    const ext = (/\.([a-z0-9]{1,5})$/i.exec(part.filename)?.[1] ?? 'png').toLowerCase();
-    if (!['png', 'jpg', 'jpeg', 'gif', 'webp', 'heic'].includes(ext) && !part.type.startsWith('image/')) throw new BizError('仅支持上传图片');
-    const name = `${randomBytes(8).toString('hex')}.${ext}`;
-    sim.run('INSERT INTO uploads VALUES (?,?,?)', name, part.type, part.data);
+    const kind = sniffImage(part.data);
+    if (!kind) throw new BizError(NOT_A_PICTURE);
+    const name = `${randomBytes(8).toString('hex')}.${kind.ext}`;
+    sim.run('INSERT INTO uploads VALUES (?,?,?)', name, kind.mime, part.data);
     return ok(`/pic/upload/${name}`);
   });
 
   app.get('/pic/*', async (req, reply) => {
     const name = decodeURIComponent((req.params as { '*': string })['*']);
     if (name.startsWith('upload/')) {
-      const row = sim.get<{ mime: string; body: Buffer }>('SELECT mime, body FROM uploads WHERE name = ?', name.slice(7));
-      if (row) return reply.type(row.mime).header('Cache-Control', 'no-cache').send(row.body);
+      const file = name.slice(7);
+      const row = sim.get<{ body: Buffer }>('SELECT body FROM uploads WHERE name = ?', file);
+      // typed by what the bytes are (a file stored before the check may be anything), shown in place
+      const kind = row ? sniffImage(row.body) : null;
+      if (row && kind) {
+        return reply.type(kind.mime).header('Cache-Control', 'no-cache')
+          .header('Content-Disposition', `inline; filename="${file.replace(/[^\w.-]/g, '_')}"`).send(row.body);
+      }
+      if (row) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     }
     reply.header('Cache-Control', 'public, max-age=3600');
     if (name.startsWith('code/')) return reply.type('image/png').send(codeImage(name));
@@ -115,7 +121,7 @@ export async function registerStatic(app: FastifyInstance, sim: Sim, appDir: str
     const parts = 20;
     const size = Math.ceil(body.length / parts);
     reply.hijack();
-    reply.raw.writeHead(200, { 'Content-Type': 'application/vnd.android.package-archive', 'Content-Length': body.length });
+    reply.raw.writeHead(200, { 'Content-Type': 'application/vnd.android.package-archive', 'Content-Length': body.length, 'X-Content-Type-Options': 'nosniff' });
     let i = 0;
     const tick = () => {
       if (reply.raw.destroyed) return;
@@ -127,20 +133,5 @@ export async function registerStatic(app: FastifyInstance, sim: Sim, appDir: str
     tick();
   });
 
-  const hasApp = !!appDir && fs.existsSync(path.join(appDir, 'index.html'));
-  if (appDir && !hasApp) sim.print(`[sim] 未找到已构建的应用（${appDir}），只提供接口。先运行 npm run build。`);
-  if (hasApp && appDir) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, index: ['index.html'] });
-  }
-
-  app.setNotFoundHandler((req, reply) => {
-    const p = req.url.split('?')[0] as string;
-    if (p.startsWith('/mp/')) return reply.code(404).send(dmsFail('接口不存在'));
-    if (p.startsWith('/xcweb/')) return reply.code(404).send(fail('接口不存在'));
-    const api = ['/pic/', '/geo/', '/push/', '/pkg/', '/__sim/'].some((x) => p.startsWith(x));
-    if (hasApp && req.method === 'GET' && !api) {
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html');
-    }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-  });
+  await registerAppFiles(app, sim, appDir);
 }

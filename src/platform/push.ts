@@ -34,6 +34,8 @@ type Listener = (msg: IncomingPush) => void;
 const receiveListeners = new Set<Listener>();
 const clickListeners = new Set<Listener>();
 let source: EventSource | null = null;
+let retry: ReturnType<typeof setTimeout> | null = null;
+let refusedToken = '';
 
 function randomId(): string {
   const bytes = new Uint8Array(16);
@@ -81,15 +83,46 @@ function deliver(listeners: Set<Listener>, msg: IncomingPush): void {
   }
 }
 
-/** Opens the push stream once; the browser reconnects it by itself when it drops. */
+/** The main backend's token: the stream is opened for the signed-in account only. */
+function storedToken(): string {
+  const t = storage.get<string>('token');
+  return typeof t === 'string' ? t : '';
+}
+
+const RETRY_MS = 2000;
+
+function retryLater(): void {
+  if (retry) return;
+  retry = setTimeout(() => {
+    retry = null;
+    connect();
+  }, RETRY_MS);
+}
+
+/**
+ * Opens the push stream once there is a sign-in; the browser reconnects a dropped stream by itself.
+ * A refused one (no sign-in yet, or one that ended) closes for good, and is opened again once another
+ * token is stored.
+ */
 function connect(): void {
   if (source || !appConfig.pushStream || typeof EventSource === 'undefined') return;
+  const token = storedToken();
+  if (!token || token === refusedToken) return retryLater();
   const { clientid } = getClientInfo();
   const sep = appConfig.pushStream.includes('?') ? '&' : '?';
-  source = new EventSource(`${appConfig.pushStream}${sep}cid=${encodeURIComponent(clientid)}`);
-  source.onmessage = (event: MessageEvent<string>) => {
+  const stream = new EventSource(
+    `${appConfig.pushStream}${sep}cid=${encodeURIComponent(clientid)}&token=${encodeURIComponent(token)}`,
+  );
+  source = stream;
+  stream.onmessage = (event: MessageEvent<string>) => {
     const msg = readMessage(event.data);
     if (msg) deliver(receiveListeners, { ...msg, type: 'receive' });
+  };
+  stream.onerror = () => {
+    if (stream.readyState !== EventSource.CLOSED || source !== stream) return;
+    source = null;
+    refusedToken = token;
+    retryLater();
   };
 }
 
@@ -129,6 +162,9 @@ export function createLocalNotification(n: LocalNotification): void {
 export function resetPushForTest(): void {
   source?.close();
   source = null;
+  if (retry) clearTimeout(retry);
+  retry = null;
+  refusedToken = '';
   receiveListeners.clear();
   clickListeners.clear();
 }

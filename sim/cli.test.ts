@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_HOST, StartError, describeStart, isLoopback, parseStart } from './cli.js';
+import { buildServer } from './server.js';
+import { NOW, PHONES } from './test/helpers.js';
+
+const start = (line: string, env: NodeJS.ProcessEnv = {}) => parseStart(line.split(' ').filter(Boolean), env);
+
+describe('start options', () => {
+  it.each([
+    // command line, env, host, admin, demo code
+    ['', {}, DEFAULT_HOST, false, true],
+    ['--mode demo --admin', {}, DEFAULT_HOST, true, true],
+    ['--mode test', {}, DEFAULT_HOST, true, false],
+    ['--mode test --demo-code', {}, DEFAULT_HOST, true, false],
+    ['--mode prod --admin', {}, DEFAULT_HOST, false, false],
+    ['--host 0.0.0.0', {}, '0.0.0.0', false, false],
+    ['--host 0.0.0.0 --demo-code', {}, '0.0.0.0', false, true],
+    ['--demo-code', { HOST: '192.168.1.20' }, '192.168.1.20', false, true],
+    ['', { HOST: '192.168.1.20' }, '192.168.1.20', false, false],
+    ['--host localhost', {}, 'localhost', false, true],
+    ['--host ::1', {}, '::1', false, true],
+    ['--host 127.0.0.2 --admin', {}, '127.0.0.2', true, true],
+  ])('%j with %j listens on %s, admin %s, demo code %s', (line, env, host, admin, demoCode) => {
+    expect(start(line, env)).toMatchObject({ host, admin, demoCode });
+  });
+
+  it.each([['--mode live'], ['--port 99999'], ['--host'], ['--host --admin']])('refuses %j', (line) => {
+    expect(() => start(line)).toThrow(StartError);
+  });
+
+  it.each([
+    ['127.0.0.1', true], ['127.8.9.10', true], ['localhost', true], ['[::1]', true],
+    ['0.0.0.0', false], ['::', false], ['192.168.1.2', false], ['127.0.0.1.example.com', false],
+  ])('%s is loopback: %s', (host, loopback) => {
+    expect(isLoopback(host)).toBe(loopback);
+  });
+
+  it('says at start what is open', () => {
+    expect(describeStart(start('--host 0.0.0.0 --admin')).join('\n')).toMatch(/0\.0\.0\.0:5173（同一网络中的其他设备也可访问）[\s\S]*\/__sim\/：已开启[\s\S]*固定验证码：未开启/);
+    expect(describeStart(start('')).join('\n')).toMatch(/127\.0\.0\.1:5173（仅本机可访问）[\s\S]*\/__sim\/：未开启[\s\S]*固定验证码：已开启/);
+  });
+});
+
+describe('what the options open', () => {
+  it.each([
+    ['demo without --admin', { mode: 'demo' as const }, 404],
+    ['demo with --admin', { mode: 'demo' as const, admin: true }, 200],
+    ['test', { mode: 'test' as const }, 200],
+  ])('the test controls in %s answer %i', async (_what, opts, status) => {
+    const app = await buildServer({ ...opts, now: NOW });
+    try {
+      for (const [method, url] of [['POST', '/__sim/reset'], ['POST', '/__sim/clock'], ['GET', '/__sim/accounts'], ['POST', '/__sim/faults']] as const) {
+        const r = await app.inject({ method, url, payload: method === 'POST' ? { now: NOW, path: '/x' } : undefined });
+        expect(r.statusCode, url).toBe(status);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('does not apply faults when the test controls are off', async () => {
+    const app = await buildServer({ mode: 'demo', now: NOW, admin: false });
+    try {
+      app.sim.faults.add({ path: '/xcweb/home/dict', status: 502 });
+      expect((await app.inject({ url: '/xcweb/home/dict?dictType=xc_fail_type' })).statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    ['demo on loopback', { mode: 'demo' as const }, 200],
+    ['demo on another interface', { mode: 'demo' as const, demoCode: false }, 500],
+    ['test', { mode: 'test' as const }, 500],
+  ])('the demo code signs in for %s: %i', async (_what, opts, errno) => {
+    const app = await buildServer({ ...opts, now: NOW });
+    try {
+      const r = await app.inject({ method: 'POST', url: '/xcweb/auth/login', payload: { userPhone: PHONES.manager, loginType: 1, code: '123456' } });
+      expect(r.json().errno).toBe(errno);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a reset in demo with --admin keeps the demo code as started', async () => {
+    const app = await buildServer({ mode: 'demo', now: NOW, admin: true, demoCode: false });
+    try {
+      await app.inject({ method: 'POST', url: '/__sim/reset', payload: { now: NOW, acceptDemoCode: true } });
+      const r = await app.inject({ method: 'POST', url: '/xcweb/auth/login', payload: { userPhone: PHONES.manager, loginType: 1, code: '123456' } });
+      expect(r.json().errno).toBe(500);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,64 @@
+import type { Mode } from './config.js';
+
+// Start options of the simulator. Safe by default: it listens on the loopback address only, answers
+// its test controls only in test mode, and takes the fixed demo code only in demo mode on loopback.
+export interface StartOptions {
+  mode: Mode;
+  port: number;
+  host: string;
+  /** the host came from --host or HOST, not from the default */
+  hostChosen: boolean;
+  admin: boolean;
+  demoCode: boolean;
+  reset: boolean;
+  data?: string;
+  appDir?: string;
+}
+
+export const DEFAULT_HOST = '127.0.0.1';
+
+export function isLoopback(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(?:\.\d{1,3}){3}$/.test(h);
+}
+
+export class StartError extends Error {}
+
+export function parseStart(argv: string[], env: NodeJS.ProcessEnv = {}): StartOptions {
+  const value = (name: string): string | undefined => {
+    const i = argv.indexOf(`--${name}`);
+    if (i < 0) return undefined;
+    const v = argv[i + 1];
+    if (v === undefined || v.startsWith('--')) throw new StartError(`--${name} 需要一个值`);
+    return v;
+  };
+  const flag = (name: string) => argv.includes(`--${name}`);
+  const mode = (value('mode') ?? 'demo') as Mode;
+  if (!['demo', 'test', 'prod'].includes(mode)) throw new StartError(`未知模式: ${mode}（可选 demo | test | prod）`);
+  const port = Number(value('port') ?? env.PORT ?? 5173);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new StartError(`端口不正确: ${port}`);
+  const chosen = value('host') ?? (env.HOST || undefined);
+  const host = chosen ?? DEFAULT_HOST;
+  const data = value('data');
+  const appDir = value('app-dir') ?? (env.SIM_APP_DIR || undefined);
+  return {
+    mode,
+    port,
+    host,
+    hostChosen: chosen !== undefined,
+    admin: mode === 'test' || (mode === 'demo' && flag('admin')),
+    // on another interface anyone on that network could sign in as anyone: only when asked for twice
+    demoCode: mode === 'demo' && (isLoopback(host) || (chosen !== undefined && flag('demo-code'))),
+    reset: flag('reset'),
+    ...(data ? { data } : {}),
+    ...(appDir ? { appDir } : {}),
+  };
+}
+
+/** What the start opens, in the words printed at start. */
+export function describeStart(o: StartOptions): string[] {
+  const lines = [`监听地址：${o.host}:${o.port}${isLoopback(o.host) ? '（仅本机可访问）' : '（同一网络中的其他设备也可访问）'}`];
+  if (o.mode !== 'prod') lines.push(o.admin ? '测试控制接口 /__sim/：已开启' : '测试控制接口 /__sim/：未开启（演示模式可加 --admin）');
+  if (o.mode === 'demo') lines.push(o.demoCode ? '固定验证码：已开启' : '固定验证码：未开启（非本机地址需同时指定 --host 与 --demo-code）');
+  return lines;
+}
