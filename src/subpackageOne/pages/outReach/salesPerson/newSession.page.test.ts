@@ -76,7 +76,7 @@ describe('new session form', () => {
     await row(wrapper, 'regionClassify').trigger('click');
     await sheetItem('B');
     await row(wrapper, 'actSite').trigger('click');
-    expect(navigateTo).toHaveBeenCalledWith('./actPlaceList?regionCategory=2&regionClassify=2');
+    expect(navigateTo).toHaveBeenCalledWith('./actPlaceList?regionCategory=2&regionClassify=2', expect.any(Function));
     events.emit('selectPlace', { actSite: '上海市闵行区万达广场3号门', lat: '31.1', lng: '121.4' });
     await flushPromises();
     expect(value(wrapper, 'actSite')).toBe('上海市闵行区万达广场3号门');
@@ -115,7 +115,7 @@ describe('new session form', () => {
     vi.advanceTimersByTime(1199);
     expect(navigateBack).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(navigateBack).toHaveBeenCalledWith(1);
+    expect(navigateBack).toHaveBeenCalledWith(1, expect.any(Function));
   });
 
   it('a new region category empties the place chosen before', async () => {
