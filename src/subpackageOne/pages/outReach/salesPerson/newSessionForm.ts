@@ -21,6 +21,21 @@ export type NumberField = 'expandNum' | 'clueTarget' | 'orderTarget';
 /** which list the action sheet shows: 1 region category, 2 region class, 4 activity type */
 export type SheetType = 0 | 1 | 2 | 4;
 
+/** the members of the form the user fills; the rest of an edited row is the backend's */
+const DRAFTED = [
+  'regionCategory',
+  'regionClassify',
+  'actSite',
+  'lat',
+  'lng',
+  'actName',
+  'startTime',
+  'expandType',
+  'expandNum',
+  'clueTarget',
+  'orderTarget',
+] as const;
+
 const textOfTarget = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The new-session form: its fields, its pickers and what each choice does to the form. */
@@ -138,18 +153,19 @@ export function useSessionForm(openPlaceList: (url: string) => void) {
 
   /** What a draft of this form keeps: everything the user chose or typed, the place included. */
   const draftFields = (): DraftFields => ({
-    form: form.value,
+    ...Object.fromEntries(DRAFTED.map((k) => [k, form.value[k]])),
     nature: nature.value,
     typeName: typeName.value,
     chip: chip.value,
     texts: texts.value,
   });
   function restore(saved: DraftFields) {
-    if (saved.form && typeof saved.form === 'object') form.value = { ...blankForm(), ...(saved.form as SessionForm) };
+    const kept = DRAFTED.filter((k) => k in saved);
+    if (kept.length) form.value = { ...form.value, ...Object.fromEntries(kept.map((k) => [k, saved[k]])) };
     if (typeof saved.nature === 'number') nature.value = saved.nature;
     if (typeof saved.typeName === 'string') typeName.value = saved.typeName;
     if (typeof saved.chip === 'number') chip.value = saved.chip;
-    if (saved.texts && typeof saved.texts === 'object') texts.value = { ...texts.value, ...(saved.texts as Record<NumberField, string>) };
+    if (saved.texts && typeof saved.texts === 'object') texts.value = { ...texts.value, ...(saved.texts as Partial<Record<NumberField, string>>) };
   }
 
   return {

@@ -28,9 +28,10 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   hideLoading: vi.fn(),
 }));
 
-import { addPunchInfo, endAct, getActCode, getCheckOutReachStat, getExpandDetail } from '@/api/outreachApi';
+import { addPunchInfo, endAct, getActCode, getCheckOutReachStat, getExpandDetail, inputOrder } from '@/api/outreachApi';
 import type { OutreachActivity } from '@/api/types/outreach';
 import { getLocation, LocationError, reverseGeocode } from '@/platform/location';
+import { readDraft } from '@/platform/drafts';
 import media from '@/platform/media';
 import { drawPoster } from '@/platform/poster';
 import storage from '@/platform/storage';
@@ -444,5 +445,71 @@ describe('punch page, end and poster', () => {
     await flushPromises();
     expect(hideLoading).toHaveBeenCalled();
     expect(toasts()).toContain('海报生成失败，请稍后再试');
+  });
+});
+
+describe('punch-in draft', () => {
+  const address = { account: '2', page: PATH, record: '41' };
+  const punchedAndEnded = () => activity({ punchDetail: { punchId: 9, punchState: 2, punchUrl: '/a.png' } });
+  const orderField = () => document.querySelector<HTMLInputElement>('input[name="orderQuantity"]')!;
+  const orderButton = (text: string) =>
+    [...document.querySelectorAll<HTMLButtonElement>('.order-form button')].find((b) => b.textContent?.trim() === text)!;
+
+  it('keeps the uploaded photos as their addresses, and brings them back without sending anything', async () => {
+    const files = [photo('a.png'), photo('b.png')];
+    vi.mocked(media.uploadFile)
+      .mockResolvedValueOnce(uploaded('/pic/upload/a.png'))
+      .mockResolvedValueOnce({ statusCode: 500, data: '<html>' });
+    const first = await open();
+    await take(first.wrapper, files);
+    vi.advanceTimersByTime(400);
+    expect(readDraft(address)).toEqual({ photos: ['/pic/upload/a.png'] });
+    first.ctx.fire('unload');
+    first.wrapper.unmount();
+
+    vi.clearAllMocks();
+    const { wrapper } = await open();
+    expect(toasts()).toContain('已恢复上次未提交的内容');
+    expect(slots(wrapper).map((s) => s.find('img').attributes('src'))).toEqual(['/pic/upload/a.png']);
+    expect(statuses(wrapper)).toEqual(['success']);
+    expect(media.uploadFile).not.toHaveBeenCalled();
+    expect(addPunchInfo).not.toHaveBeenCalled();
+
+    vi.mocked(addPunchInfo).mockResolvedValue(ok(null) as never);
+    await button(wrapper, '提交').trigger('click');
+    await flushPromises();
+    expect(addPunchInfo).toHaveBeenCalledWith(expect.objectContaining({ punchUrl: '/pic/upload/a.png' }));
+    expect(readDraft(address)).toBeNull();
+  });
+
+  it('a refused order report keeps the count, a reopened page offers it, and a report that goes through removes it', async () => {
+    vi.mocked(inputOrder).mockRejectedValueOnce({ errno: 500, errmsg: '服务繁忙' });
+    const first = await open(punchedAndEnded());
+    await button(first.wrapper, '结果反馈').trigger('click');
+    await flushPromises();
+    orderField().value = '3';
+    orderField().dispatchEvent(new Event('input'));
+    await flushPromises();
+    orderButton('确定').click();
+    await flushPromises();
+    vi.advanceTimersByTime(400);
+    expect(readDraft(address)).toEqual({ orderQuantity: '3' });
+    first.ctx.fire('unload');
+    first.wrapper.unmount();
+    document.body.innerHTML = '';
+
+    vi.mocked(inputOrder).mockResolvedValue(ok(null) as never);
+    const { wrapper } = await open(punchedAndEnded());
+    expect(inputOrder).toHaveBeenCalledTimes(1);
+    await button(wrapper, '结果反馈').trigger('click');
+    await flushPromises();
+    expect(orderField().value).toBe('3');
+    vi.advanceTimersByTime(1600);
+    orderButton('确定').click();
+    await flushPromises();
+    expect(inputOrder).toHaveBeenLastCalledWith(expect.objectContaining({ orderQuantity: '3' }));
+    vi.advanceTimersByTime(2000);
+    await flushPromises();
+    expect(readDraft(address)).toBeNull();
   });
 });

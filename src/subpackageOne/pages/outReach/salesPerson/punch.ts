@@ -13,7 +13,9 @@ export const NO_PHOTO = '您还未上传现场图片';
 export interface PhotoSlot {
   url?: string;
   /** "uploading" while its upload runs, "done" after */
-  status?: string;
+  status?: '' | 'uploading' | 'done' | 'failed';
+  message?: string;
+  isImage?: boolean;
 }
 
 export type PunchButtons = 'notStarted' | 'submit' | 'endAndCode' | 'feedback';
@@ -51,6 +53,12 @@ export function punchCheck(
 /** The stored addresses of the photos whose upload went through, in the order taken. */
 export const uploadedPhotos = (photos: readonly PhotoSlot[]): string[] =>
   photos.filter((s) => s.status === 'done' && !!s.url).map((s) => s.url as string);
+
+/** The photos of a draft, back in the uploader: already stored, so nothing goes up again. */
+export const draftPhotos = (saved: readonly unknown[]): PhotoSlot[] =>
+  saved
+    .filter((u): u is string => typeof u === 'string' && u !== '')
+    .map((url) => ({ url, status: 'done', message: '', isImage: true }));
 
 /** Photos of a stored punch record. */
 export function storedPhotos(punch: PunchDetail | null | undefined): string[] {
