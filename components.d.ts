@@ -16,6 +16,7 @@ declare module 'vue' {
     VanCheckbox: typeof import('vant/es/checkbox')['Checkbox']
     VanCheckboxGroup: typeof import('vant/es/checkbox-group')['CheckboxGroup']
     VanDatePicker: typeof import('vant/es/date-picker')['DatePicker']
+    VanDialog: typeof import('vant/es/dialog')['Dialog']
     VanField: typeof import('vant/es/field')['Field']
     VanIcon: typeof import('vant/es/icon')['Icon']
     VanLoading: typeof import('vant/es/loading')['Loading']

@@ -143,6 +143,7 @@ test.describe('outreach drafts', () => {
     await expectTop(page, 'pages/index/index');
     await reopenPunch(page, name);
     await seeToast(page, RESTORED);
+    await hint.locator('.van-dialog__confirm').tap();
     await expect(done).toHaveCount(1);
     await expect(done.locator('img')).toHaveAttribute('src', stored!);
     // restoring sent nothing
