@@ -137,7 +137,7 @@ test.describe('outreach', () => {
     const chooser = page.waitForEvent('filechooser');
     await punch.locator('[data-test="add-photo"]').tap();
     await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PHOTO });
-    await expect(punch.locator('.punch__slot[data-status="success"]')).toHaveCount(1);
+    await expect(punch.locator('.van-uploader__preview:not(:has(.van-uploader__mask))')).toHaveCount(1);
     await shot(page, 'punch-before');
     await page.clock.runFor(1600);
     await punch.getByRole('button', { name: '提交' }).tap();

@@ -15,9 +15,11 @@ vi.mock('@/platform/location', async (importOriginal) => ({
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   toast: vi.fn(),
+  modal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
 }));
 
 import { addExpandData, updateExpandData } from '@/api/outreachApi';
+import { readDraft, saveDraft } from '@/platform/drafts';
 import events from '@/platform/events';
 import { chooseLocation, getLocation, LocationCancelled, LocationError } from '@/platform/location';
 import { navigateBack, navigateTo } from '@/platform/pageStack';
@@ -76,7 +78,7 @@ describe('new session form', () => {
     await row(wrapper, 'regionClassify').trigger('click');
     await sheetItem('B');
     await row(wrapper, 'actSite').trigger('click');
-    expect(navigateTo).toHaveBeenCalledWith('./actPlaceList?regionCategory=2&regionClassify=2');
+    expect(navigateTo).toHaveBeenCalledWith('./actPlaceList?regionCategory=2&regionClassify=2', expect.any(Function));
     events.emit('selectPlace', { actSite: '上海市闵行区万达广场3号门', lat: '31.1', lng: '121.4' });
     await flushPromises();
     expect(value(wrapper, 'actSite')).toBe('上海市闵行区万达广场3号门');
@@ -115,7 +117,7 @@ describe('new session form', () => {
     vi.advanceTimersByTime(1199);
     expect(navigateBack).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(navigateBack).toHaveBeenCalledWith(1);
+    expect(navigateBack).toHaveBeenCalledWith(1, expect.any(Function));
   });
 
   it('a new region category empties the place chosen before', async () => {
@@ -261,5 +263,78 @@ describe('editing a session', () => {
     await submit(wrapper);
     expect(updateExpandData).toHaveBeenCalledTimes(2);
     expect(vi.mocked(updateExpandData).mock.calls[1]![0]).toMatchObject({ clueTarget: 30 });
+  });
+});
+
+describe('new session draft', () => {
+  const address = (record = 'new') => ({ account: '1', page: PATH, record });
+
+  async function typeAndChoosePlace() {
+    const opened = await open();
+    const { wrapper } = opened;
+    await row(wrapper, 'regionCategory').trigger('click');
+    await sheetItem('常访地');
+    await row(wrapper, 'regionClassify').trigger('click');
+    await sheetItem('B');
+    events.emit('selectPlace', { actSite: '上海市闵行区万达广场3号门', lat: '31.1', lng: '121.4' });
+    await flushPromises();
+    await wrapper.find('input[name="actName"]').setValue('万达外拓');
+    await wrapper.findAll('.new-session__chip').find((c) => c.text() === '其他')!.trigger('click');
+    await wrapper.find('input[name="expandNum"]').setValue('8');
+    await wrapper.find('input[name="clueTarget"]').setValue('15');
+    return opened;
+  }
+
+  it('keeps what was typed and the chosen place when the page is left, and offers it on reopening', async () => {
+    const first = await typeAndChoosePlace();
+    first.ctx.fire('unload');
+    first.wrapper.unmount();
+    expect(readDraft(address())).toMatchObject({ actSite: '上海市闵行区万达广场3号门', actName: '万达外拓', chip: 5 });
+
+    vi.mocked(toast).mockClear();
+    const { wrapper } = await open();
+    expect(toasts()).toEqual(['已恢复上次未提交的内容']);
+    expect(wrapper.find('.draft-notice').exists()).toBe(true);
+    expect(value(wrapper, 'actSite')).toBe('上海市闵行区万达广场3号门');
+    expect(value(wrapper, 'regionCategory')).toBe('常访地');
+    expect((wrapper.find('input[name="actName"]').element as HTMLInputElement).value).toBe('万达外拓');
+    expect((wrapper.find('input[name="expandNum"]').element as HTMLInputElement).value).toBe('8');
+    expect((wrapper.find('input[name="clueTarget"]').element as HTMLInputElement).value).toBe('15');
+    // restoring sends nothing by itself
+    expect(addExpandData).not.toHaveBeenCalled();
+  });
+
+  it('a successful creation leaves no draft; a refused one keeps it', async () => {
+    vi.mocked(addExpandData)
+      .mockRejectedValueOnce({ errno: 500, errmsg: '服务繁忙' })
+      .mockResolvedValueOnce({ errno: 200, data: { id: 90 } });
+    const { wrapper } = await typeAndChoosePlace();
+    await row(wrapper, 'startTime').trigger('click');
+    await flushPromises();
+    document.querySelector<HTMLButtonElement>('.van-picker__confirm')!.click();
+    await flushPromises();
+    await row(wrapper, 'expandType').trigger('click');
+    await sheetItem('社区');
+    await wrapper.find('input[name="orderTarget"]').setValue('3');
+    await submit(wrapper);
+    vi.advanceTimersByTime(1600);
+    expect(readDraft(address())).toMatchObject({ actName: '万达外拓', orderTarget: 3 });
+    await submit(wrapper);
+    expect(addExpandData).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(1600);
+    expect(readDraft(address())).toBeNull();
+  });
+
+  it('an edited session keeps its draft under its own id, over the row it was opened with', async () => {
+    const ROW = { id: 77, actName: '社区外拓', expandNature: 2, expandType: 4, expandNum: 3, clueTarget: 12, orderTarget: 2, agencyId: 'KR31001' };
+    saveDraft(address('77'), { actName: '社区外拓周末场' });
+    const { wrapper } = await open({ actInfo: JSON.stringify(ROW) });
+    expect((wrapper.find('input[name="actName"]').element as HTMLInputElement).value).toBe('社区外拓周末场');
+    expect((wrapper.find('input[name="clueTarget"]').element as HTMLInputElement).value).toBe('12');
+    expect(wrapper.find('.new-session__chip--on').text()).toBe('3人');
+    await wrapper.find('.draft-notice__discard').trigger('click');
+    await flushPromises();
+    expect((wrapper.find('input[name="actName"]').element as HTMLInputElement).value).toBe('社区外拓');
+    expect(readDraft(address('77'))).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import type { Params } from '@/api/types';
 import type { OutreachActivity } from '@/api/types/outreach';
 import { renderNullString, asText as textOf } from '@/common/common';
+import { firstBroken, type Rule } from '@/composables/formRules';
 import { dictText, expandTypeList } from '@/mixins/outReachMinxin';
 
 /** The activity form, sent as the request body. In edit mode it also carries every other field of the row. */
@@ -69,7 +70,6 @@ export interface EditState {
   customNum: string;
 }
 
-
 /** The form opened on an existing activity. */
 export function editState(row: OutreachActivity): EditState {
   const form: SessionForm = { ...blankForm(), ...row };
@@ -84,18 +84,21 @@ export function editState(row: OutreachActivity): EditState {
   };
 }
 
-type Rule = [test: (f: SessionForm) => boolean, message: string];
+/** The checks run on the form as it is to be sent, with the chosen nature. */
+type SessionRule = Rule<SessionForm, number>;
 
-const targetRules = (key: 'expandNum' | 'clueTarget' | 'orderTarget', name: string): Rule[] => [
-  [(f) => isEmptyValue(f[key]), `请填写有效的${name}`],
-  [(f) => !isWholeNumber(f[key]), `请输入正整数格式的${name}`],
+const targetRules = (key: 'expandNum' | 'clueTarget' | 'orderTarget', name: string): SessionRule[] => [
+  { fails: (f) => isEmptyValue(f[key]), message: `请填写有效的${name}` },
+  { fails: (f) => !isWholeNumber(f[key]), message: `请输入正整数格式的${name}` },
 ];
 
-const RULES: Rule[] = [
-  [(f) => isEmptyValue(f.actSite), '请填写活动地点'],
-  [(f) => isEmptyValue(f.actName), '请填写活动名称'],
-  [(f) => isEmptyValue(f.startTime), '请选择活动时间'],
-  [(f) => isEmptyValue(f.expandType), '请选择活动类型'],
+export const SESSION_RULES: readonly SessionRule[] = [
+  { fails: (f, nature) => nature === RECOMMENDED && isEmptyValue(f.regionCategory), message: '请选择地区类别' },
+  { fails: (f, nature) => nature === RECOMMENDED && isEmptyValue(f.regionClassify), message: '请选择地区分类' },
+  { fails: (f) => isEmptyValue(f.actSite), message: '请填写活动地点' },
+  { fails: (f) => isEmptyValue(f.actName), message: '请填写活动名称' },
+  { fails: (f) => isEmptyValue(f.startTime), message: '请选择活动时间' },
+  { fails: (f) => isEmptyValue(f.expandType), message: '请选择活动类型' },
   ...targetRules('expandNum', '参与人数'),
   ...targetRules('clueTarget', '线索量目标'),
   ...targetRules('orderTarget', '订单量目标'),
@@ -111,16 +114,13 @@ export function checkSession(
   chip: number,
 ): { error: string } | { form: SessionForm } {
   const f: SessionForm = { ...form };
-  if (nature === RECOMMENDED) {
-    if (isEmptyValue(f.regionCategory)) return { error: '请选择地区类别' };
-    if (isEmptyValue(f.regionClassify)) return { error: '请选择地区分类' };
-  } else {
+  if (nature !== RECOMMENDED) {
     f.regionCategory = '';
     f.regionClassify = '';
   }
   if (chip >= 0 && chip < OTHER_CHIP) f.expandNum = chip + 1;
-  for (const [fails, message] of RULES) if (fails(f)) return { error: message };
-  return { form: f };
+  const error = firstBroken(SESSION_RULES, f, nature);
+  return error === null ? { form: f } : { error };
 }
 
 /** The request body: the form, the chosen nature, the day as end time, the sender; the row id when editing. */

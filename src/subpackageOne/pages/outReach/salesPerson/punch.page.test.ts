@@ -11,7 +11,7 @@ vi.mock('@/api/outreachApi', () => ({
 }));
 vi.mock('@/platform/media', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/media')>();
-  const fake = { chooseImage: vi.fn(), uploadFile: vi.fn(), previewImage: vi.fn() };
+  const fake = { uploadFile: vi.fn(), previewImage: vi.fn() };
   return { ...real, ...fake, media: fake, default: fake };
 });
 vi.mock('@/platform/location', async (importOriginal) => ({
@@ -28,9 +28,10 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   hideLoading: vi.fn(),
 }));
 
-import { addPunchInfo, endAct, getActCode, getCheckOutReachStat, getExpandDetail } from '@/api/outreachApi';
+import { addPunchInfo, endAct, getActCode, getCheckOutReachStat, getExpandDetail, inputOrder } from '@/api/outreachApi';
 import type { OutreachActivity } from '@/api/types/outreach';
 import { getLocation, LocationError, reverseGeocode } from '@/platform/location';
+import { readDraft } from '@/platform/drafts';
 import media from '@/platform/media';
 import { drawPoster } from '@/platform/poster';
 import storage from '@/platform/storage';
@@ -79,6 +80,20 @@ const photo = (name: string, size = 1000) => {
   Object.defineProperty(f, 'size', { value: size });
   return f;
 };
+/** Takes photos with the camera: the add tile opens the uploader's file field, which then gets them. */
+async function take(w: Awaited<ReturnType<typeof open>>['wrapper'], files: File[]) {
+  const input = w.find<HTMLInputElement>('.van-uploader input[type="file"]');
+  const opened = vi.spyOn(input.element, 'click').mockImplementation(() => undefined);
+  await w.find('[data-test="add-photo"]').trigger('click');
+  expect(opened).toHaveBeenCalled();
+  Object.defineProperty(input.element, 'files', { value: files, configurable: true });
+  await input.trigger('change');
+  await flushPromises();
+}
+const slots = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('.van-uploader__preview');
+/** each taken photo's upload mark: "uploading" while its upload runs, "success" after */
+const statuses = (w: Awaited<ReturnType<typeof open>>['wrapper']) =>
+  slots(w).map((s) => (s.find('.van-uploader__mask').exists() ? 'uploading' : 'success'));
 const uploaded = (url: string) => ({ statusCode: 200, data: JSON.stringify({ errno: 200, data: url }) });
 
 beforeEach(() => {
@@ -215,31 +230,23 @@ describe('punch page, by state', () => {
 describe('punch page, photos and punch-in', () => {
   it('uploads the photos of one pick in order; "提交" waits for them, then punches in with the position', async () => {
     let finishSecond: (v: ReturnType<typeof uploaded>) => void = () => undefined;
-    vi.mocked(media.chooseImage).mockResolvedValue({
-      tempFiles: [photo('a.png'), photo('b.png')],
-      tempFilePaths: [],
-    });
+    const files = [photo('a.png'), photo('b.png')];
     vi.mocked(media.uploadFile)
       .mockResolvedValueOnce(uploaded('/pic/upload/a.png'))
       .mockReturnValueOnce(new Promise((r) => (finishSecond = r)));
     vi.mocked(addPunchInfo).mockResolvedValue(ok(null) as never);
     const { wrapper } = await open();
-    await wrapper.find('[data-test="add-photo"]').trigger('click');
-    await flushPromises();
-    expect(media.chooseImage).toHaveBeenCalledWith(
-      expect.objectContaining({ count: 9, sourceType: ['camera'] }),
-    );
+    await take(wrapper, files);
+    const field = wrapper.find('.van-uploader input[type="file"]');
+    expect(field.attributes()).toMatchObject({ capture: 'environment', multiple: '', accept: 'image/*' });
     expect(media.uploadFile).toHaveBeenCalledWith({
       url: '/xcweb/file/upload',
       file: expect.any(File),
       name: 'file',
       header: { token: 'T0' },
     });
-    expect(wrapper.findAll('.punch__slot').map((s) => s.attributes('data-status'))).toEqual([
-      'success',
-      'uploading',
-    ]);
-    expect(wrapper.find('.punch__uploading').text()).toBe('上传中');
+    expect(statuses(wrapper)).toEqual(['success', 'uploading']);
+    expect(wrapper.find('.van-uploader__mask-message').text()).toBe('上传中');
     await button(wrapper, '提交').trigger('click');
     expect(toasts()).toContain('图片正在上传中');
     finishSecond(uploaded('/pic/upload/b.png'));
@@ -270,12 +277,11 @@ describe('punch page, photos and punch-in', () => {
   });
 
   it('a tap after a successful punch-in, before the activity is read again, sends no second one', async () => {
-    vi.mocked(media.chooseImage).mockResolvedValue({ tempFiles: [photo('a.png')], tempFilePaths: [] });
+    const files = [photo('a.png')];
     vi.mocked(media.uploadFile).mockResolvedValue(uploaded('/pic/upload/a.png'));
     vi.mocked(addPunchInfo).mockResolvedValue(ok(null) as never);
     const { wrapper } = await open();
-    await wrapper.find('[data-test="add-photo"]').trigger('click');
-    await flushPromises();
+    await take(wrapper, files);
     await button(wrapper, '提交').trigger('click');
     await flushPromises();
     vi.mocked(getExpandDetail).mockReturnValue(new Promise(() => undefined) as never);
@@ -286,37 +292,27 @@ describe('punch page, photos and punch-in', () => {
   });
 
   it('a photo over 5 MB is refused; the others of the pick are kept', async () => {
-    vi.mocked(media.chooseImage).mockResolvedValue({
-      tempFiles: [photo('big.png', 5_242_881), photo('ok.png', 5_242_880)],
-      tempFilePaths: [],
-    });
+    const files = [photo('big.png', 5_242_881), photo('ok.png', 5_242_880)];
     vi.mocked(media.uploadFile).mockResolvedValue(uploaded('/pic/upload/ok.png'));
     const { wrapper } = await open();
-    await wrapper.find('[data-test="add-photo"]').trigger('click');
-    await flushPromises();
+    await take(wrapper, files);
     expect(toasts()).toContain('图片不得超过5MB');
     expect(media.uploadFile).toHaveBeenCalledTimes(1);
-    expect(wrapper.findAll('.punch__slot')).toHaveLength(1);
+    expect(slots(wrapper)).toHaveLength(1);
   });
 
   it('a deleted photo leaves its slot: a running upload still lands on its own photo', async () => {
     let finishSecond: (v: ReturnType<typeof uploaded>) => void = () => undefined;
-    vi.mocked(media.chooseImage).mockResolvedValue({
-      tempFiles: [photo('a.png'), photo('b.png')],
-      tempFilePaths: [],
-    });
+    const files = [photo('a.png'), photo('b.png')];
     vi.mocked(media.uploadFile)
       .mockResolvedValueOnce(uploaded('/pic/upload/a.png'))
       .mockReturnValueOnce(new Promise((r) => (finishSecond = r)));
     const { wrapper } = await open();
-    await wrapper.find('[data-test="add-photo"]').trigger('click');
-    await flushPromises();
+    await take(wrapper, files);
     await wrapper.findAll('.punch__delete')[0]!.trigger('click');
     finishSecond(uploaded('/pic/upload/b.png'));
     await flushPromises();
-    expect(wrapper.findAll('.punch__slot .punch__photo').map((i) => i.attributes('src'))).toEqual([
-      '/pic/upload/b.png',
-    ]);
+    expect(slots(wrapper).map((s) => s.find('img').attributes('src'))).toEqual(['/pic/upload/b.png']);
     await wrapper.findAll('.punch__delete')[0]!.trigger('click');
     await button(wrapper, '提交').trigger('click');
     expect(toasts()).toContain('您还未上传现场图片');
@@ -324,10 +320,7 @@ describe('punch page, photos and punch-in', () => {
   });
 
   it('a failed upload shows its message and frees its slot; the rest of the pick still goes up', async () => {
-    vi.mocked(media.chooseImage).mockResolvedValue({
-      tempFiles: [photo('a.png'), photo('b.png')],
-      tempFilePaths: [],
-    });
+    const files = [photo('a.png'), photo('b.png')];
     vi.mocked(media.uploadFile)
       .mockResolvedValueOnce({
         statusCode: 200,
@@ -335,27 +328,25 @@ describe('punch page, photos and punch-in', () => {
       })
       .mockResolvedValueOnce(uploaded('/pic/upload/b.png'));
     const { wrapper } = await open();
-    await wrapper.find('[data-test="add-photo"]').trigger('click');
-    await flushPromises();
+    await take(wrapper, files);
     expect(toasts()).toContain('未收到上传文件');
-    expect(wrapper.findAll('.punch__slot').map((s) => s.attributes('data-status'))).toEqual(['success']);
+    expect(statuses(wrapper)).toEqual(['success']);
   });
 
   it('without a position the punch-in goes with empty coordinates and address', async () => {
     vi.mocked(getLocation).mockRejectedValue(new LocationError('denied'));
-    vi.mocked(media.chooseImage).mockResolvedValue({ tempFiles: [photo('a.png')], tempFilePaths: [] });
+    const files = [photo('a.png')];
     vi.mocked(media.uploadFile).mockResolvedValue(uploaded('/pic/upload/a.png'));
     vi.mocked(addPunchInfo).mockRejectedValue({ errno: 500, errmsg: '活动已结束，无法打卡' });
     const { wrapper } = await open();
-    await wrapper.find('[data-test="add-photo"]').trigger('click');
-    await flushPromises();
+    await take(wrapper, files);
     await button(wrapper, '提交').trigger('click');
     await flushPromises();
     expect(addPunchInfo).toHaveBeenCalledWith(
       expect.objectContaining({ lng: '', lat: '', address: '', punchUrl: '/pic/upload/a.png' }),
     );
     // refused: the photos stay for another try
-    expect(wrapper.findAll('.punch__slot')).toHaveLength(1);
+    expect(slots(wrapper)).toHaveLength(1);
   });
 });
 
@@ -454,5 +445,71 @@ describe('punch page, end and poster', () => {
     await flushPromises();
     expect(hideLoading).toHaveBeenCalled();
     expect(toasts()).toContain('海报生成失败，请稍后再试');
+  });
+});
+
+describe('punch-in draft', () => {
+  const address = { account: '2', page: PATH, record: '41' };
+  const punchedAndEnded = () => activity({ punchDetail: { punchId: 9, punchState: 2, punchUrl: '/a.png' } });
+  const orderField = () => document.querySelector<HTMLInputElement>('input[name="orderQuantity"]')!;
+  const orderButton = (text: string) =>
+    [...document.querySelectorAll<HTMLButtonElement>('.order-form button')].find((b) => b.textContent?.trim() === text)!;
+
+  it('keeps the uploaded photos as their addresses, and brings them back without sending anything', async () => {
+    const files = [photo('a.png'), photo('b.png')];
+    vi.mocked(media.uploadFile)
+      .mockResolvedValueOnce(uploaded('/pic/upload/a.png'))
+      .mockResolvedValueOnce({ statusCode: 500, data: '<html>' });
+    const first = await open();
+    await take(first.wrapper, files);
+    vi.advanceTimersByTime(400);
+    expect(readDraft(address)).toEqual({ photos: ['/pic/upload/a.png'] });
+    first.ctx.fire('unload');
+    first.wrapper.unmount();
+
+    vi.clearAllMocks();
+    const { wrapper } = await open();
+    expect(toasts()).toContain('已恢复上次未提交的内容');
+    expect(slots(wrapper).map((s) => s.find('img').attributes('src'))).toEqual(['/pic/upload/a.png']);
+    expect(statuses(wrapper)).toEqual(['success']);
+    expect(media.uploadFile).not.toHaveBeenCalled();
+    expect(addPunchInfo).not.toHaveBeenCalled();
+
+    vi.mocked(addPunchInfo).mockResolvedValue(ok(null) as never);
+    await button(wrapper, '提交').trigger('click');
+    await flushPromises();
+    expect(addPunchInfo).toHaveBeenCalledWith(expect.objectContaining({ punchUrl: '/pic/upload/a.png' }));
+    expect(readDraft(address)).toBeNull();
+  });
+
+  it('a refused order report keeps the count, a reopened page offers it, and a report that goes through removes it', async () => {
+    vi.mocked(inputOrder).mockRejectedValueOnce({ errno: 500, errmsg: '服务繁忙' });
+    const first = await open(punchedAndEnded());
+    await button(first.wrapper, '结果反馈').trigger('click');
+    await flushPromises();
+    orderField().value = '3';
+    orderField().dispatchEvent(new Event('input'));
+    await flushPromises();
+    orderButton('确定').click();
+    await flushPromises();
+    vi.advanceTimersByTime(400);
+    expect(readDraft(address)).toEqual({ orderQuantity: '3' });
+    first.ctx.fire('unload');
+    first.wrapper.unmount();
+    document.body.innerHTML = '';
+
+    vi.mocked(inputOrder).mockResolvedValue(ok(null) as never);
+    const { wrapper } = await open(punchedAndEnded());
+    expect(inputOrder).toHaveBeenCalledTimes(1);
+    await button(wrapper, '结果反馈').trigger('click');
+    await flushPromises();
+    expect(orderField().value).toBe('3');
+    vi.advanceTimersByTime(1600);
+    orderButton('确定').click();
+    await flushPromises();
+    expect(inputOrder).toHaveBeenLastCalledWith(expect.objectContaining({ orderQuantity: '3' }));
+    vi.advanceTimersByTime(2000);
+    await flushPromises();
+    expect(readDraft(address)).toBeNull();
   });
 });

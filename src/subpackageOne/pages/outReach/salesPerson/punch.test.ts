@@ -6,8 +6,7 @@ import {
   showsResults,
   staffEntries,
   storedPhotos,
-  uploadedAddress,
-  type FileList,
+  type PhotoSlot,
 } from './punch';
 
 describe('bottom buttons', () => {
@@ -29,23 +28,20 @@ describe('bottom buttons', () => {
 });
 
 describe('punch-in checks, in order', () => {
-  const ok = (url: string) => ({ url, status: 'success' as const });
-  it.each<[string, boolean, FileList, string]>([
+  const ok = (url: string): PhotoSlot => ({ url, status: 'done' });
+  it.each<[string, boolean, PhotoSlot[], string]>([
     ['not started', false, [ok('/a.png')], '活动未开始，暂无法打卡'],
     ['no photo', true, [], '您还未上传现场图片'],
-    [
-      'a photo still uploading',
-      true,
-      [ok('/a.png'), { url: 'blob:x', status: 'uploading' }],
-      '图片正在上传中',
-    ],
-    ['every photo deleted', true, [null, null], '您还未上传现场图片'],
+    ['a photo still uploading', true, [ok('/a.png'), { status: 'uploading' }], '图片正在上传中'],
+    ['no photo with an address', true, [{ url: '', status: 'done' }, { status: '' }], '您还未上传现场图片'],
   ])('%s', (_name, allowed, list, error) => {
     expect(punchCheck(allowed, list)).toEqual({ error });
   });
 
-  it('joins the addresses of the slots left, in order', () => {
-    expect(punchCheck(true, [ok('/a.png'), null, ok('/c.png')])).toEqual({ punchUrl: '/a.png,/c.png' });
+  it('joins the addresses of the uploaded photos, in order', () => {
+    expect(punchCheck(true, [ok('/a.png'), { url: 'blob:x', status: 'failed' }, ok('/c.png')])).toEqual({
+      punchUrl: '/a.png,/c.png',
+    });
   });
 });
 
@@ -86,19 +82,6 @@ describe('stored photos', () => {
     [null, []],
   ])('%j', (punchUrl, urls) => {
     expect(storedPhotos({ punchUrl })).toEqual(urls);
-  });
-});
-
-describe('upload reply', () => {
-  it.each([
-    [200, '{"errno":200,"data":"/pic/upload/x.png"}', { url: '/pic/upload/x.png' }],
-    [200, '{"errno":500,"errmsg":"文件类型不支持"}', { error: '文件类型不支持' }],
-    [200, '{"code":401,"msg":"登录已过期，请重新登录"}', { error: '登录已过期，请重新登录' }],
-    [200, '{"errno":200,"data":""}', { error: '图片上传失败，请重试' }],
-    [502, '<html>', { error: '服务器错误,请联系供应商!' }],
-    [200, 'null', { error: '图片上传失败，请重试' }],
-  ])('%s %s', (status, body, out) => {
-    expect(uploadedAddress(status, body)).toEqual(out);
   });
 });
 

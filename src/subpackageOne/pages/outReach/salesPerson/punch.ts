@@ -4,16 +4,19 @@ import type { PosterLayout } from '@/platform/poster';
 
 export const MAX_FILE_COUNT = 9;
 export const MAX_FILE_BYTES = 5_242_880;
+export const TOO_BIG = '图片不得超过5MB';
+export const UPLOADING = '上传中';
 export const NOT_STARTED = '活动未开始，暂无法打卡';
 export const NO_PHOTO = '您还未上传现场图片';
 
-/** One chosen photo: its address (a local preview until the upload answers) and its upload mark. */
+/** One chosen photo as the kit's uploader holds it: the stored address once its upload answered. */
 export interface PhotoSlot {
-  url: string;
-  status: 'uploading' | 'success';
+  url?: string;
+  /** "uploading" while its upload runs, "done" after */
+  status?: '' | 'uploading' | 'done' | 'failed';
+  message?: string;
+  isImage?: boolean;
 }
-/** A deleted photo leaves an empty slot, so uploads still running land in their own slots. */
-export type FileList = (PhotoSlot | null)[];
 
 export type PunchButtons = 'notStarted' | 'submit' | 'endAndCode' | 'feedback';
 
@@ -37,18 +40,25 @@ export function punchButtons(detail: OutreachActivity, role: unknown): PunchButt
 /** The checks of a punch-in, in order: the first failing one gives its message. */
 export function punchCheck(
   isSubmitStatus: boolean,
-  fileList: FileList,
+  photos: readonly PhotoSlot[],
 ): { error: string } | { punchUrl: string } {
   if (!isSubmitStatus) return { error: NOT_STARTED };
-  if (fileList.length === 0) return { error: NO_PHOTO };
-  if (fileList.some((s) => s?.status === 'uploading')) return { error: '图片正在上传中' };
-  const punchUrl = fileList
-    .filter((s): s is PhotoSlot => s !== null && s.status === 'success' && s.url !== '')
-    .map((s) => s.url)
-    .join(',');
+  if (photos.length === 0) return { error: NO_PHOTO };
+  if (photos.some((s) => s.status === 'uploading')) return { error: '图片正在上传中' };
+  const punchUrl = uploadedPhotos(photos).join(',');
   if (!punchUrl) return { error: NO_PHOTO };
   return { punchUrl };
 }
+
+/** The stored addresses of the photos whose upload went through, in the order taken. */
+export const uploadedPhotos = (photos: readonly PhotoSlot[]): string[] =>
+  photos.filter((s) => s.status === 'done' && !!s.url).map((s) => s.url as string);
+
+/** The photos of a draft, back in the uploader: already stored, so nothing goes up again. */
+export const draftPhotos = (saved: readonly unknown[]): PhotoSlot[] =>
+  saved
+    .filter((u): u is string => typeof u === 'string' && u !== '')
+    .map((url) => ({ url, status: 'done', message: '', isImage: true }));
 
 /** Photos of a stored punch record. */
 export function storedPhotos(punch: PunchDetail | null | undefined): string[] {
@@ -58,10 +68,6 @@ export function storedPhotos(punch: PunchDetail | null | undefined): string[] {
     .map((u) => u.trim())
     .filter(Boolean);
 }
-
-/** Free slots for a new pick: emptied slots do not count toward the limit. */
-export const freeSlots = (fileList: FileList): number =>
-  MAX_FILE_COUNT - fileList.filter((s) => s !== null).length;
 
 export interface StaffEntry {
   name: string;
@@ -106,18 +112,4 @@ export function posterLayout(imageHost: string, codeUrl: string): PosterLayout {
       { url: codeUrl, left: 200, top: 400, width: 286, height: 286, circle: true },
     ],
   };
-}
-
-/** The upload reply (the main envelope as text): the stored photo's address, or the message to show. */
-export function uploadedAddress(statusCode: number, body: string): { url: string } | { error: string } {
-  let env: { errno?: unknown; data?: unknown; errmsg?: unknown; msg?: unknown } | null;
-  try {
-    env = JSON.parse(body) as typeof env;
-  } catch {
-    return { error: statusCode >= 500 ? '服务器错误,请联系供应商!' : '图片上传失败，请重试' };
-  }
-  if (env && typeof env === 'object' && Number(env.errno) === 200 && typeof env.data === 'string' && env.data)
-    return { url: env.data };
-  const message = env && typeof env === 'object' ? env.errmsg || env.msg : '';
-  return { error: typeof message === 'string' && message ? message : '图片上传失败，请重试' };
 }
