@@ -45,3 +45,16 @@ describe('empty states', () => {
     expect(w.find('img').exists()).toBe(true);
   });
 });
+
+describe('v-input-label', () => {
+  it('names the inputs a control draws, also after it draws them again', async () => {
+    const { vInputLabel } = await import('./inputLabel');
+    const { defineComponent, h, ref, withDirectives, nextTick } = await import('vue');
+    const count = ref(1);
+    const Control = defineComponent({ setup: () => () => h('div', Array.from({ length: count.value }, () => h('input', { type: 'file' }))) });
+    const w = mount(defineComponent({ setup: () => () => withDirectives(h(Control), [[vInputLabel, '上传照片']]) }));
+    count.value = 2;
+    await nextTick();
+    expect(w.findAll('input').map((i) => i.attributes('aria-label'))).toEqual(['上传照片', '上传照片']);
+  });
+});
