@@ -59,6 +59,36 @@ test.describe('sign-in', () => {
     expect(await sim.requests('/xcweb/auth/checkIfSameDevice')).toHaveLength(1);
   });
 
+  test.describe('a sign-in reply without a user record', () => {
+    for (const [name, body, shown] of [
+      ['with a message', '{"errno":200,"errmsg":"账号已停用"}', '账号已停用'],
+      ['without one', '{"errno":200,"data":null}', '登录失败，请稍后重试'],
+    ] as const) {
+      test(`${name}: stays on sign-in, says so and stores nothing`, async ({ page, sim }) => {
+        await openLogin(page, MANAGER);
+        await sim.fault({ path: '/xcweb/auth/login', body, times: 1 });
+        const p = loginPage(page);
+        await p.getByText('账号密码登录', { exact: true }).tap();
+        await p.locator('.login__policy').tap();
+        await p.locator('input[name="userPhone"]').fill(MANAGER);
+        await p.getByRole('button', { name: '下一步' }).tap();
+        await p.locator('input[name="password"]').fill(DEMO_PASSWORD);
+        await p.getByRole('button', { name: '立即登录' }).tap();
+        const transfer = page.locator('.van-dialog').filter({ hasText: '转移到此设备' });
+        if (await transfer.isVisible().catch(() => false)) await transfer.locator('.van-dialog__confirm').tap();
+        await seeToast(page, shown);
+        await page.waitForTimeout(2000);
+        await expectTop(page, LOGIN);
+        await expect(page.getByText('登录成功')).toHaveCount(0);
+        const stored = await page.evaluate(() => ({ token: localStorage.getItem('tarvelo:token'), user: localStorage.getItem('tarvelo:userInfo') }));
+        expect(stored).toEqual({ token: null, user: null });
+        // the next try goes through
+        await p.getByRole('button', { name: '立即登录' }).tap();
+        await expectTop(page, HOME);
+      });
+    }
+  });
+
   test('a wrong code shows the backend message and stays on step 2 with the code kept', async ({
     page,
     sim,

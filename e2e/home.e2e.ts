@@ -113,10 +113,9 @@ test('returning to the report tab reloads the report with a new t', async ({ pag
   await expect(page.locator('.graph__tab--on')).toHaveText('线索跟进分析');
   const first = await frame.getAttribute('src');
   expect(first).toMatch(new RegExp(`^/voice/quendril/veldor/index\\.html#/yyfx\\?uid=${String(session.userInfo.userId)}&t=\\d+$`));
-  // the stub page shows the address it was opened with
+  // the stand-in report of the user in the address
   const inner = page.frameLocator('[data-page="pages/graph/graph"] iframe');
-  await expect(inner.locator('#route')).toHaveText('#/yyfx');
-  await expect(inner.locator('#query')).toContainText(`uid = ${String(session.userInfo.userId)}`);
+  await expect(inner.locator('.head__sub')).toContainText('王强（销售顾问）');
   await page.screenshot({ path: '/tmp/home-shots/report-390x844.png' });
 
   await tab('首页').tap();

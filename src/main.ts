@@ -5,7 +5,7 @@ import './styles.css';
 import App from './App.vue';
 import { installGlobals, installLateGlobals } from './globals';
 import { loadStorage } from '@/platform/storage';
-import { afterFirstScreen, getSettings, installRegistry, installBackKey, navigateTo, reLaunch } from '@/platform/pageStack';
+import { afterFirstScreen, getSettings, installRegistry, installBackKey, reLaunch } from '@/platform/pageStack';
 import { entryTarget } from '@/pages/index/entryTarget';
 import { pages, tabs, ENTRY_PAGE } from '@/config/pages';
 
@@ -21,10 +21,12 @@ installGlobals(app);
 // eslint-disable-next-line vue/component-definition-name-casing
 app.component('message-modal', defineAsyncComponent(() => import('@/components/message/messageModal.vue')));
 afterFirstScreen(() => void installLateGlobals(app));
+// drafts a week old are of no use to anyone; dropped once the first screen is up
+afterFirstScreen(() => void import('@/platform/drafts').then((d) => d.pruneDrafts()));
 app.mount('#app');
 
 installBackKey();
-// Journeys reach the pages that no control opens (the performance pages) through this; test builds only.
-if (import.meta.env.MODE === 'test') Object.assign(window, { __tarveloNavigate: navigateTo });
+// compiled out of every build but the test one
+if (import.meta.env.MODE === 'test') void import('./testHooks');
 // A browser reload restarts the app from the entry page, as a phone restart would.
 void reLaunch(ENTRY_PAGE);

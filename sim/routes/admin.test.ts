@@ -146,7 +146,7 @@ describe('files and outside services', () => {
   });
 
   it('serves the stub pages and unknown API paths as envelopes', async () => {
-    expect((await app.inject({ url: '/voice/quendril/veldor/index.html' })).body).toContain('hashchange');
+    expect((await app.inject({ url: '/voice/quendril/veldor/index.html' })).body).toContain('/voice/quendril/veldor/report.js');
     const { token } = await signIn(app, PHONES.manager);
     expect((await app.inject({ url: '/xcweb/nope', headers: { token } })).json()).toMatchObject({ errno: 500, errmsg: '接口不存在' });
     expect((await app.inject({ url: '/mp/qvtzdms/nope?token=x' })).json()).toMatchObject({ result: '0' });

@@ -5,11 +5,10 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { BizError, dmsFail, fail, ok } from '../lib/envelope.js';
 import { codePicture } from '../lib/png.js';
-import { SVG_TYPE, drawnPicture, placeholderPicture } from '../lib/pictures.js';
-import { rasterPicture } from '../lib/rasters.js';
+import { SVG_TYPE, placeholderPicture } from '../lib/pictures.js';
+import { drawingFor, rasterPicture } from '../lib/rasters.js';
 import type { Sim } from '../lib/sim.js';
-
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+import { registerReports } from '../reports/routes.js';
 
 const codeCache = new Map<string, Buffer>();
 function codeImage(name: string): Buffer {
@@ -19,12 +18,6 @@ function codeImage(name: string): Buffer {
     if (codeCache.size < 2000) codeCache.set(name, b);
   }
   return b;
-}
-
-function stubPage(title: string, body: string, script: string): string {
-  return `<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;padding:16px;color:#333}code{word-break:break-all;display:block;background:#f4f4f4;padding:8px}</style></head>
-<body><h3>${escapeHtml(title)}</h3>${body}<script>${script}</script></body></html>`;
 }
 
 /** Multipart body → the part named "file". */
@@ -83,24 +76,10 @@ export async function registerStatic(app: FastifyInstance, sim: Sim, appDir: str
     if (name.startsWith('code/')) return reply.type('image/png').send(codeImage(name));
     const raster = rasterPicture(name);
     if (raster) return reply.type(raster.type).send(raster.body);
-    return reply.type(SVG_TYPE).send(drawnPicture(name) ?? placeholderPicture(name));
+    return reply.type(SVG_TYPE).send(drawingFor(name) ?? placeholderPicture(name));
   });
 
-  app.get('/voice/quendril/veldor/index.html', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send(
-      stubPage('语音分析（模拟页面）', '<p>当前打开的完整地址：</p><code id="href"></code><p>路由：<span id="route"></span></p><p>参数：</p><code id="query"></code>',
-        `function show(){var h=location.hash||'';var i=h.indexOf('?');document.getElementById('href').textContent=location.href;
-document.getElementById('route').textContent=(i<0?h:h.slice(0,i))||'（无）';
-var q=new URLSearchParams(i<0?location.search:h.slice(i+1));var out=[];q.forEach(function(v,k){out.push(k+' = '+v)});
-document.getElementById('query').textContent=out.join('\\n')||'（无）';}show();window.addEventListener('hashchange',show);`),
-    ));
-
-  app.get('/znyy/dcar/', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send(
-      stubPage('智慧邀约（模拟页面）', '<p>经销商代码：<span id="d"></span></p><p>订单号：<span id="o"></span></p><p>完整地址：</p><code id="href"></code>',
-        `var q=new URLSearchParams(location.search);document.getElementById('d').textContent=q.get('dlrcode')||'（无）';
-document.getElementById('o').textContent=q.get('orderId')||'（无）';document.getElementById('href').textContent=location.href;`),
-    ));
+  registerReports(app, sim);
 
   app.get('/geo/ws/geocoder/v1/', async (req) => {
     const q = req.query as Record<string, string | undefined>;

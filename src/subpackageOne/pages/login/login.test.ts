@@ -28,7 +28,7 @@ import { CLIENT_ID_KEY } from '@/platform/push';
 import { modal, toast } from '@/platform/ui';
 import { mountPage } from '@/test/mountPage';
 import Login from './login.vue';
-import { codeSign } from './login';
+import { codeSign, signedInUser } from './login';
 
 const PHONE = '17000000001';
 const USER = { token: 'main-token', userId: 1, userRole: 'SM', dmsUserName: 'zhangwei' };
@@ -328,5 +328,19 @@ describe('sign-in: events and links', () => {
     await toStepTwo(w);
     await tap(w, '.login__forgot span');
     expect(navToUrl).toHaveBeenCalledWith('./updatePassword');
+  });
+});
+
+describe('what a sign-in reply signs in', () => {
+  it.each([
+    ['a user with a token', { errno: 200, data: { token: 't1', userId: 7 } }, { user: { token: 't1', userId: 7 } }],
+    ['no data, with errmsg', { errno: 200, errmsg: '账号已停用' }, { error: '账号已停用' }],
+    ['data null, msg only', { errno: 200, data: null, msg: '请稍后' }, { error: '请稍后' }],
+    ['a user without a token', { errno: 200, data: { userId: 7 } }, { error: '登录失败，请稍后重试' }],
+    ['an empty token', { errno: 200, data: { token: '' } }, { error: '登录失败，请稍后重试' }],
+    ['a list instead of a record', { errno: 200, data: [] }, { error: '登录失败，请稍后重试' }],
+    ['no reply body', null, { error: '登录失败，请稍后重试' }],
+  ])('%s', (_n, reply, expected) => {
+    expect(signedInUser(reply)).toEqual(expected);
   });
 });

@@ -42,3 +42,19 @@ export function isDeviceTransfer(errmsg: unknown): errmsg is string {
 export function isBlank(v: unknown): boolean {
   return v === undefined || v === null || String(v).trim() === '';
 }
+
+const SIGN_IN_FAILED = '登录失败，请稍后重试';
+
+/**
+ * The signed-in user of a sign-in reply, or the text to show. A reply without a user record and
+ * its token is no sign-in, whatever its code says: storing it would only bounce back here later.
+ */
+export function signedInUser(reply: { data?: unknown; errmsg?: unknown; msg?: unknown } | null | undefined): { user: Record<string, unknown> & { token: string } } | { error: string } {
+  const data = reply?.data;
+  if (data && typeof data === 'object' && !Array.isArray(data)) {
+    const token = (data as { token?: unknown }).token;
+    if (typeof token === 'string' && token) return { user: { ...(data as Record<string, unknown>), token } };
+  }
+  const text = [reply?.errmsg, reply?.msg].find((t): t is string => typeof t === 'string' && t !== '');
+  return { error: text ?? SIGN_IN_FAILED };
+}

@@ -1,0 +1,154 @@
+import { getCurrentInstance, inject, onBeforeUnmount, ref, watch, type Ref } from 'vue';
+import { PAGE_CONTEXT } from '@/platform/pageStack/hooks';
+import { readDraft, removeDraft, saveDraft, type DraftAddress, type DraftFields } from '@/platform/drafts';
+import { showToast } from '@/common/common';
+import { getUserInfo } from '@/store/session';
+
+export const DRAFT_RESTORED = '已恢复上次未提交的内容';
+export const DRAFT_SAVE_FAILED = '草稿保存失败';
+const SAVE_DELAY_MS = 300;
+
+export interface DraftOptions {
+  /** what the page edits (a clue id, a session id, …); "new" for a new entry */
+  record: () => string;
+  /** the draft's fields as plain JSON values */
+  read: () => DraftFields;
+  /** puts saved fields back into the page; gets only the fields the user had changed */
+  write: (saved: DraftFields) => void;
+  /** the page's path; taken from the page itself when left out */
+  page?: string;
+}
+
+export interface Draft {
+  /** true while a restored draft is on the form */
+  restored: Ref<boolean>;
+  /**
+   * Call once the page holds its loaded values: they become the baseline, the stored draft's changes
+   * are put over them, and from then on changes are saved as the user types. True when restored.
+   */
+  start(): boolean;
+  /** Saves at once (page hidden, app sent to the background, page leaving). */
+  flush(): void;
+  /** The submission went through: the draft goes and nothing more is saved. */
+  clear(): void;
+  /** The user threw the draft away: it goes and the form shows the baseline again. */
+  discard(): void;
+}
+
+const json = (v: unknown): string => JSON.stringify(v ?? null);
+
+// One notice a session: a full device store is told once, not on every keystroke of every form.
+let toldFull = false;
+export function resetDraftNotices(): void {
+  toldFull = false;
+}
+
+function accountId(): string {
+  const id = getUserInfo().userId;
+  return id === undefined || id === null ? '' : String(id);
+}
+
+export function useDraft(options: DraftOptions): Draft {
+  const ctx = inject(PAGE_CONTEXT, null);
+  const page = options.page ?? ctx?.path ?? '';
+  const restored = ref(false);
+  let address: DraftAddress | null = null;
+  let baseline: DraftFields = {};
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let stopWatch: (() => void) | null = null;
+
+  const cancel = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+
+  /** The fields that differ from what the page loaded; only these are kept. */
+  function changes(): DraftFields {
+    const now = options.read();
+    const out: DraftFields = {};
+    for (const [k, v] of Object.entries(now)) if (json(v) !== json(baseline[k])) out[k] = v;
+    return out;
+  }
+
+  function save(): void {
+    cancel();
+    if (!address) return;
+    const changed = changes();
+    if (Object.keys(changed).length === 0) {
+      removeDraft(address);
+      return;
+    }
+    if (!saveDraft(address, changed) && !toldFull) {
+      toldFull = true;
+      showToast(DRAFT_SAVE_FAILED);
+    }
+  }
+
+  function stop(): void {
+    cancel();
+    stopWatch?.();
+    stopWatch = null;
+  }
+
+  const draft: Draft = {
+    restored,
+    start() {
+      stop();
+      const account = accountId();
+      if (!account || !page) return false;
+      address = { account, page, record: options.record() || 'new' };
+      baseline = JSON.parse(json(options.read())) as DraftFields;
+      const saved = readDraft(address);
+      const usable = saved ? Object.fromEntries(Object.entries(saved).filter(([k]) => k in baseline)) : {};
+      if (Object.keys(usable).length > 0) {
+        options.write(usable);
+        restored.value = true;
+        showToast(DRAFT_RESTORED);
+      }
+      stopWatch = watch(
+        () => json(options.read()),
+        () => {
+          cancel();
+          timer = setTimeout(save, SAVE_DELAY_MS);
+        },
+      );
+      return restored.value;
+    },
+    flush() {
+      if (timer !== null) save();
+    },
+    clear() {
+      stop();
+      if (address) removeDraft(address);
+      address = null;
+      restored.value = false;
+    },
+    discard() {
+      if (address) removeDraft(address);
+      options.write(JSON.parse(json(baseline)) as DraftFields);
+      restored.value = false;
+    },
+  };
+
+  // Hidden, backgrounded or leaving: what was typed in the last few hundred ms is written now.
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden') draft.flush();
+  };
+  const onPageHide = () => draft.flush();
+  if (typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', onHidden);
+    window.addEventListener('pagehide', onPageHide);
+  }
+  const leave = () => {
+    draft.flush();
+    stop();
+    document.removeEventListener('visibilitychange', onHidden);
+    window.removeEventListener('pagehide', onPageHide);
+  };
+  if (ctx) {
+    ctx.on('hide', () => draft.flush());
+    ctx.on('unload', leave);
+  }
+  if (getCurrentInstance()) onBeforeUnmount(leave);
+  return draft;
+}
