@@ -1,4 +1,5 @@
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive, ref, toRef } from 'vue';
+import { useFormDraft, type DraftPart } from '@/components/form/formDraft';
 import { customerInfo, getNextClueTime, oneConnectAndFail, saveClueInfoNew } from '@/api/homeApi';
 import { main200, replied } from '@/api/outcome';
 import { getMsForDate, renderNullString, showToast } from '@/common/common';
@@ -31,6 +32,8 @@ export interface RegistrationOptions {
   firstVisitLabel: string;
   /** adjusts the stored customer data before it fills the form */
   adaptCustomer?: (d: CustomerReply) => CustomerReply;
+  /** what the page keeps in the draft beyond the shared record */
+  draftParts?: () => Record<string, DraftPart>;
 }
 
 /** What the page's pick sheet offers (see pickSheet.vue). */
@@ -45,8 +48,6 @@ export interface SubmitHooks {
   blocker?: () => string | null;
   /** what the page adds to the save request */
   extend?: (body: SaveBody) => SaveBody;
-  /** the save went through (the page closes shortly) */
-  saved?: () => void;
 }
 
 const PREFILL_DELAY = 200;
@@ -72,6 +73,20 @@ export function useRegistration(opts: RegistrationOptions) {
   let inRound = rounds.begin();
   // every request for the next contact time supersedes the ones before it (a quick second level choice)
   const nextTimes = useLatest();
+
+  // what the user typed or picked; the next-time limits come from the backend and are asked again
+  const SHARED_PARTS = [
+    'sexIndex', 'isCallIndex', 'isChangeIndex', 'isBundIndex', 'isTestDriveindex', 'buyCarIndex', 'carRankIndex',
+    'isArriveStoreIndex', 'carTypeList', 'competitorList',
+  ] as const;
+  const draft = useFormDraft(
+    () => ({
+      form: state.formData,
+      ...Object.fromEntries(SHARED_PARTS.map((k) => [k, toRef(state, k)])),
+      ...opts.draftParts?.(),
+    }),
+    { record: () => clueId.value || 'new' },
+  );
 
   async function requestNextTime(connected: boolean): Promise<void> {
     const mine = inRound;
@@ -109,7 +124,8 @@ export function useRegistration(opts: RegistrationOptions) {
     status.value = text(query.status);
   }
   function startPrefill(): void {
-    later(() => void prefill(), PREFILL_DELAY);
+    // the stored customer is the baseline: the draft's changes go over it
+    later(() => void prefill().then(() => draft.start()), PREFILL_DELAY);
   }
 
   function chooseCall(index: number): void {
@@ -222,13 +238,14 @@ export function useRegistration(opts: RegistrationOptions) {
       if (!(await main200(saveClueInfoNew(body), '保存失败，请稍后重试'))) return;
       // the page is about to close: a tap in the meantime must not save it again
       keepLocked();
-      hooks.saved?.();
+      draft.clear();
       showToast('保存成功');
       later(() => void nav.navigateBack(1), LEAVE_DELAY);
     });
   }
 
   return {
+    draft,
     state,
     clueId,
     status,
