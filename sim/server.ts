@@ -5,6 +5,7 @@ import { loadSettings, type Mode } from './config.js';
 import { openDb, reseed } from './db/index.js';
 import { BizError, dmsFail, expiredDms, expiredMain, fail } from './lib/envelope.js';
 import { Sim, type UserRow } from './lib/sim.js';
+import { DROPPED_REPLY } from './lib/faults.js';
 import type { Args } from './lib/args.js';
 import { registerAuth } from './routes/auth.js';
 import { registerAdmin } from './routes/admin.js';
@@ -85,6 +86,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
+  const dropped = new WeakSet<FastifyRequest>();
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!dropped.has(req)) return payload;
+    reply.code(DROPPED_REPLY.status).type('text/plain; charset=utf-8');
+    return DROPPED_REPLY.body;
+  });
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
     const p = req.url.split('?')[0] as string;
     const query = (req.query ?? {}) as Args;
@@ -96,6 +103,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const fault = opts.mode === 'prod' ? null : sim.faults.take(req.method, p);
     if (fault) {
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.dropReply) dropped.add(req);
       if (fault.expiredLogin) return reply.code(fault.status ?? 200).send(isDms(p) ? expiredDms() : expiredMain());
       if (fault.body !== undefined || fault.status !== undefined) {
         const raw = fault.body ?? '';
