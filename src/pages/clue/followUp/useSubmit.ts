@@ -4,6 +4,7 @@ import { DMS_LOGIN_EXPIRED, isTransportFailure } from '@/api/envelope';
 import { replied } from '@/api/outcome';
 import { useInFlight } from '@/composables/lifetime';
 import { usePageNavigation } from '@/platform/pageNavigation';
+import { onUnload } from '@/platform/pageStack';
 import { hideLoadingLayer, showLoadingLayer } from '@/platform/ui';
 import { readDate } from '@/common/dates';
 import { isPresent, showToast, asText as text } from '@/common/common';
@@ -61,6 +62,10 @@ export function useSubmit(f: FollowUpForm, hooks: { sent?: () => void } = {}) {
   const { form, shown } = f;
   const nav = usePageNavigation();
   const inFlight = useInFlight();
+  // the layer covers the whole app: a form left while its follow-up is on the way takes it along
+  onUnload(() => {
+    if (inFlight.busy.value) hideLoadingLayer();
+  });
 
   /** After a failure without a reply the backend may have stored it all the same: ask the clue. */
   async function storedAnyway(record: FollowUpRecord): Promise<boolean> {
