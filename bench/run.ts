@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chunkSizes, kb } from './sizes';
 import { launch, chromiumPath } from './browser';
+import { benchFollowUpTyping } from './followUpTyping';
 import { measureFirstScreen, measureSignedInStart, printFirstScreen, printSignedInStart, writeBlankPage } from './firstScreen';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -29,6 +30,9 @@ async function main() {
     printFirstScreen(await measureFirstScreen(browser, address, dist));
     printSignedInStart(await measureSignedInStart(browser, address));
     if (onlyFirstScreen) return;
+    console.log('\nFollow-up remark, 200 characters typed with drafts on (no CPU slow-down)');
+    const typing = await benchFollowUpTyping(browser, address);
+    for (const [k, v] of Object.entries(typing)) console.log(`  ${k}: ${Number(v).toFixed(Number.isInteger(v) ? 0 : 2)}`);
     const clueBench = join(root, 'bench', 'clueList.ts');
     if (existsSync(clueBench)) {
       const { benchClueList } = (await import(pathToFileURL(clueBench).href)) as {
