@@ -32,9 +32,9 @@ function median(values: number[]): number {
 }
 
 /** What a signed-in device holds: the stored values of the sign-in pages. */
-async function sessionValues(page: Page, baseUrl: string): Promise<Record<string, string>> {
+export async function sessionValues(page: Page, baseUrl: string, phone = PHONE): Promise<Record<string, string>> {
   const login = (await (
-    await page.request.post(`${baseUrl}/xcweb/auth/login`, { data: { userPhone: PHONE, loginType: 2, password: PASSWORD, cid: 'bench-cid' } })
+    await page.request.post(`${baseUrl}/xcweb/auth/login`, { data: { userPhone: phone, loginType: 2, password: PASSWORD, cid: 'bench-cid' } })
   ).json()) as { data?: Record<string, unknown> };
   const user = login.data ?? {};
   const amt = (await (

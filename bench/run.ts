@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chunkSizes, kb } from './sizes';
 import { launch, chromiumPath } from './browser';
+import { benchFollowUpTyping } from './followUpTyping';
 import { measureFirstScreen, measureSignedInStart, printFirstScreen, printSignedInStart, signedInValues, writeBlankPage } from './firstScreen';
 import { measureWarmStart, printWarmStart } from './warmStart';
 import { measureLighthouse, printLighthouse } from './lighthouse';
@@ -59,6 +60,9 @@ async function main() {
       printWarmStart(await measureWarmStart(browser, address));
     }
     if (onlyFirstScreen) return;
+    console.log('\nFollow-up remark, 200 characters typed with drafts on (no CPU slow-down)');
+    const typing = await benchFollowUpTyping(browser, address);
+    for (const [k, v] of Object.entries(typing)) console.log(`  ${k}: ${Number(v).toFixed(Number.isInteger(v) ? 0 : 2)}`);
     const clueBench = join(root, 'bench', 'clueList.ts');
     if (existsSync(clueBench)) {
       const { benchClueList } = (await import(pathToFileURL(clueBench).href)) as {

@@ -7,6 +7,7 @@ import { openDb, reseed } from './db/index.js';
 import { BizError, dmsFail, expiredDms, expiredMain, fail } from './lib/envelope.js';
 import { Sim, type UserRow } from './lib/sim.js';
 import { userOfToken } from './lib/session.js';
+import { DROPPED_REPLY } from './lib/faults.js';
 import type { Args } from './lib/args.js';
 import { registerAuth } from './routes/auth.js';
 import { registerAdmin } from './routes/admin.js';
@@ -120,6 +121,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
   });
 
+  const dropped = new WeakSet<FastifyRequest>();
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!dropped.has(req)) return payload;
+    reply.code(DROPPED_REPLY.status).type('text/plain; charset=utf-8');
+    return DROPPED_REPLY.body;
+  });
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
     const p = pathOf(req.url);
     const query = (req.query ?? {}) as Args;
@@ -132,6 +139,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const fault = admin ? sim.faults.take(req.method, p) : null;
     if (fault) {
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.dropReply) dropped.add(req);
       if (fault.expiredLogin) return reply.code(fault.status ?? 200).send(isDms(p) ? expiredDms() : expiredMain());
       if (fault.body !== undefined || fault.status !== undefined) {
         const raw = fault.body ?? '';

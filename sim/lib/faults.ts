@@ -6,8 +6,13 @@ export interface Fault {
   status?: number;
   body?: string;
   expiredLogin?: boolean;
+  /** the request is handled (and stored) as usual, then its reply is lost: a 502 without a body the app can read */
+  dropReply?: boolean;
   times?: number;
 }
+
+/** What a dropped reply is replaced with. */
+export const DROPPED_REPLY = { status: 502, body: 'Bad Gateway' } as const;
 
 export class Faults {
   private list: Fault[] = [];

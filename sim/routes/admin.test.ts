@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server.js';
-import { LIST, PHONES, dms, dmsToken, main, makeApp, signIn } from '../test/helpers.js';
+import { FOLLOW, LIST, PHONES, dms, dmsToken, main, makeApp, signIn } from '../test/helpers.js';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -37,6 +37,24 @@ describe('faults', () => {
     await fault({ path: LIST, expiredLogin: true, times: 1 });
     expect((await dms(app, t, 'GET', LIST, { dlrcode: 'KR31001', statetype: 1 })).msg).toBe('l9900000001');
     expect((await dms(app, t, 'GET', LIST, { dlrcode: 'KR31001', statetype: 1 })).result).toBe('1');
+  });
+
+  it('handles and stores a request whose reply it then drops, once', async () => {
+    const t = await dmsToken(app);
+    const { clueid } = app.sim.get<{ clueid: string }>(
+      `SELECT clueid FROM clues WHERE dlrcode = 'KR31001' AND stage = 1 AND pool IS NULL AND employeeid = 'E3100102' AND vehicle LIKE '%"modelcode":"K%' LIMIT 1`)!;
+    const stored = () => app.sim.get<{ n: number }>('SELECT COUNT(*) AS n FROM negotiations WHERE clueid = ?', clueid)!.n;
+    const before = stored();
+    const body = {
+      employeeid: 'E3100102', dlrcode: 'KR31001', recording_url: '',
+      data: { clueid, intentlevel: '4', nextmeettime: '2026-12-25', negotiation: '电话沟通，客户对车辆配置比较满意。', usecharacter: '1', buypurpose: '1',
+        buybudget: '2', negotiatetype: '1', buyattention: '外观', iscome: '0', plancometime: '2026-12-24', vehicle: [] },
+    };
+    await fault({ path: FOLLOW, dropReply: true, times: 1 });
+    const lost = await app.inject({ method: 'POST', url: `${FOLLOW}?token=${t}`, payload: body });
+    expect([lost.statusCode, lost.body]).toEqual([502, 'Bad Gateway']);
+    expect(stored()).toBe(before + 1);
+    expect((await dms(app, t, 'POST', FOLLOW, body)).result).toBe('1');
   });
 
   it('delays a reply and matches the method', async () => {

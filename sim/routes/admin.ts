@@ -59,6 +59,7 @@ export function registerAdmin(app: FastifyInstance, sim: Sim): void {
     if (typeof b.status === 'number') f.status = b.status;
     if (typeof b.body === 'string') f.body = b.body;
     if (b.expiredLogin === true) f.expiredLogin = true;
+    if (b.dropReply === true) f.dropReply = true;
     if (typeof b.times === 'number') f.times = b.times;
     sim.faults.add(f);
     return { ok: true, faults: sim.faults.all() };

@@ -155,7 +155,7 @@ describe('clue registration detail', () => {
     expect(saveClueInfoNew).toHaveBeenCalledTimes(1);
     expect(toasts()).toEqual(['保存成功', '请勿重复点击']);
     vi.advanceTimersByTime(400);
-    expect(navigateBack).toHaveBeenCalledWith(1);
+    expect(navigateBack).toHaveBeenCalledWith(1, expect.any(Function));
   });
 
   it('a save answered after the repeat guard is over is still sent once when tapped again before the page closes', async () => {
@@ -231,6 +231,6 @@ describe('clue registration detail', () => {
   it('links to the test-drive rules', async () => {
     const { wrapper } = await open();
     await wrapper.find('.reg__link').trigger('click');
-    expect(navigateTo).toHaveBeenCalledWith('pages/clue/rules/index');
+    expect(navigateTo).toHaveBeenCalledWith('pages/clue/rules/index', expect.any(Function));
   });
 });

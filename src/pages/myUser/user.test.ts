@@ -32,7 +32,7 @@ import { mountPage } from '@/test/mountPage';
 import User from './user.vue';
 import UserInfo from './userInfo.vue';
 import { placeOfWork, showsDefeatReview } from './user';
-import { readUploadReply } from './userInfo';
+import { readUploadReply } from '@/api/upload';
 
 const lastToast = () => vi.mocked(toast).mock.calls.at(-1)?.[0].title;
 const stub = { global: { stubs: { 'message-modal': true } } };
@@ -107,7 +107,7 @@ describe('user centre', () => {
     ]);
     expect(w.find('.user__row-extra').text()).toBe('V1.0.5');
     await w.findAll('.user__row')[2]?.trigger('click');
-    expect(navigateTo).toHaveBeenCalledWith('/pages/clue/check_fail/index');
+    expect(navigateTo).toHaveBeenCalledWith('/pages/clue/check_fail/index', expect.any(Function));
   });
 
   it('a binding made meanwhile shows the review at the next show', async () => {
@@ -141,7 +141,7 @@ describe('user centre', () => {
       expect(storage.get('token')).toBe('');
       expect(storage.get('userInfo')).toBe('');
       expect(storage.get('amt_token')).toBe('amt');
-      expect(reLaunch).toHaveBeenCalledWith('subpackageOne/pages/login/login');
+      expect(reLaunch).toHaveBeenCalledWith('subpackageOne/pages/login/login', expect.any(Function));
     } else {
       expect(storage.get('token')).toBe('tok');
       expect(reLaunch).not.toHaveBeenCalled();
@@ -184,7 +184,7 @@ describe('profile', () => {
     expect(lastToast()).toBe('更新成功');
     expect(storage.get('userInfo')).toEqual({ ...stored, dmsEmpId: 'E3100105', dmsUserName: 'chenjing' });
     vi.advanceTimersByTime(300);
-    expect(navigateBack).toHaveBeenCalledWith(1);
+    expect(navigateBack).toHaveBeenCalledWith(1, expect.any(Function));
   });
 
   it('a user name the dealer-management backend does not know stores nothing and stays editable', async () => {

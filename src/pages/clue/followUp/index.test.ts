@@ -431,3 +431,141 @@ describe('submission', () => {
     expect(redirectTo).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('an expired dealer-management sign-in', () => {
+  const EXPIRED = 'l9900000001';
+  const actions: [string, (msg: string) => Promise<unknown>][] = [
+    ['form load', async (msg) => {
+      vi.mocked(basicsdataclue).mockResolvedValue({ result: '0', msg });
+      await open();
+    }],
+    ['clue load', async (msg) => {
+      vi.mocked(clueDetails).mockResolvedValue({ result: '0', msg });
+      await open();
+    }],
+    ['rule check on date pick', async (msg) => {
+      const w = await open();
+      await choose(w, '意向级别', 'B');
+      vi.mocked(returnvisitrule).mockResolvedValue({ result: '0', msg });
+      await pickDate(w, '下次跟进时间', '2027-01-02');
+    }],
+    ['rule check on submit', async (msg) => {
+      const w = await readyForm();
+      vi.mocked(returnvisitrule).mockResolvedValue({ result: '0', msg });
+      await submitButton(w).trigger('click');
+      await flushPromises();
+    }],
+    ['follow-up submit', async (msg) => {
+      const w = await readyForm();
+      vi.mocked(handleFollowUp).mockResolvedValue({ result: '0', msg });
+      await submitButton(w).trigger('click');
+      await flushPromises();
+    }],
+  ];
+
+  it.each(actions)('%s: the page adds nothing to the client\'s own notice', async (_name, act) => {
+    await act(EXPIRED);
+    expect(toasts().filter((t) => t.includes(EXPIRED) || t.includes('出错') || t === '操作失败！')).toEqual([]);
+    expect(handleFollowUp).toHaveBeenCalledTimes(_name === 'follow-up submit' ? 1 : 0);
+  });
+
+  it.each(actions)('%s: any other refusal is shown with its message', async (_name, act) => {
+    await act('经销商代码不存在');
+    expect(toasts().some((t) => t.includes('经销商代码不存在') || t === '操作失败！')).toBe(true);
+  });
+});
+
+describe('a follow-up whose reply was lost', () => {
+  const TEXT = '客户对K3很感兴趣，约了周四来店';
+  const lost = () => Promise.reject({ kind: 'transport', reason: 'timeout' });
+
+  it('is found stored on the clue: the user is told and the form leaves as on success, sending nothing more', async () => {
+    const w = await readyForm();
+    vi.mocked(handleFollowUp).mockImplementationOnce(lost as never);
+    vi.mocked(clueDetails).mockResolvedValue({
+      result: '1',
+      rows: [clue({ negotiate: [{ negotiatetime: '2026-12-22 10:00:00', intentlevel: '3', negotiation: TEXT }] })],
+    });
+    await submitButton(w).trigger('click');
+    await flushPromises();
+    expect(clueDetails).toHaveBeenLastCalledWith({ clueid: 'C100', dlrcode: 'KR31001' });
+    expect(lastToast()).toBe('网络异常，跟进记录已保存');
+    expect(redirectTo).toHaveBeenCalledTimes(1);
+    await submitButton(w).trigger('click');
+    await flushPromises();
+    expect(handleFollowUp).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['holds only older records', () => Promise.resolve({ result: '1', rows: [clue()] })],
+    ['holds the same text at another level', () =>
+      Promise.resolve({ result: '1', rows: [clue({ negotiate: [{ negotiatetime: '2026-12-22 10:00:00', intentlevel: '4', negotiation: TEXT }] })] })],
+    ['cannot be read either', () => Promise.reject({ kind: 'transport', reason: 'network' })],
+  ])('when the clue %s, the form stays and may be sent again', async (_n, reread) => {
+    const w = await readyForm();
+    vi.mocked(handleFollowUp).mockImplementationOnce(lost as never);
+    vi.mocked(clueDetails).mockImplementation(reread as never);
+    await submitButton(w).trigger('click');
+    await flushPromises();
+    expect(lastToast()).toBe('操作失败！');
+    expect(redirectTo).not.toHaveBeenCalled();
+    await submitButton(w).trigger('click');
+    await flushPromises();
+    expect(handleFollowUp).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refusal (a reply that came) is not looked for on the clue', async () => {
+    const w = await readyForm();
+    vi.mocked(clueDetails).mockClear();
+    vi.mocked(handleFollowUp).mockResolvedValueOnce({ result: '0', message: '线索已被他人跟进' } as never);
+    await submitButton(w).trigger('click');
+    await flushPromises();
+    expect(clueDetails).not.toHaveBeenCalled();
+  });
+});
+
+describe('draft', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 350));
+  const textarea = (w: VueWrapper) => w.find('textarea').element as HTMLTextAreaElement;
+
+  it('what was typed and picked comes back on the same clue, over its loaded values, without sending anything', async () => {
+    storage.set('userInfo', { userRole: 'SC', serialNo: 'KR31001', dmsEmpId: 'E1001', userId: 7 });
+    const first = await readyForm();
+    await settle();
+    first.unmount();
+    vi.mocked(toast).mockClear();
+    const again = await open();
+    expect(textarea(again).value).toBe('客户对K3很感兴趣，约了周四来店');
+    expect(rowByLabel(again, '计划到店时间').text()).toContain('2026-12-24');
+    expect(rowByLabel(again, '意向级别').text()).toContain('B');
+    expect(toasts()).toContain('已恢复上次未提交的内容');
+    expect(again.find('.draft-notice').exists()).toBe(true);
+    expect(handleFollowUp).not.toHaveBeenCalled();
+    expect(returnvisitrule).not.toHaveBeenCalled();
+  });
+
+  it('another clue, another account and a successful follow-up see none', async () => {
+    storage.set('userInfo', { userRole: 'SC', serialNo: 'KR31001', dmsEmpId: 'E1001', userId: 7 });
+    const first = await readyForm();
+    await settle();
+    first.unmount();
+    vi.mocked(clueDetails).mockResolvedValue({ result: '1', rows: [clue({ clueid: 'C200' })] });
+    const other = await open({ clueid: 'C200' });
+    expect(textarea(other).value).toBe('');
+    other.unmount();
+    vi.mocked(clueDetails).mockResolvedValue({ result: '1', rows: [clue()] });
+    storage.set('userInfo', { userRole: 'SC', serialNo: 'KR31001', dmsEmpId: 'E1002', userId: 8 });
+    const stranger = await open();
+    expect(textarea(stranger).value).toBe('');
+    stranger.unmount();
+    storage.set('userInfo', { userRole: 'SC', serialNo: 'KR31001', dmsEmpId: 'E1001', userId: 7 });
+    const mine = await open();
+    expect(textarea(mine).value).toBe('客户对K3很感兴趣，约了周四来店');
+    await submitButton(mine).trigger('click');
+    await flushPromises();
+    expect(redirectTo).toHaveBeenCalledTimes(1);
+    mine.unmount();
+    const after = await open();
+    expect(textarea(after).value).toBe('');
+  });
+});

@@ -1,4 +1,5 @@
 import type { Dayjs } from 'dayjs';
+import { firstBroken, type Rule } from '@/composables/formRules';
 import { readDate } from '@/common/dates';
 import { dayOf } from './dates';
 import type { ClueInfo } from './model';
@@ -12,11 +13,7 @@ export interface ValidationContext {
   now: Dayjs;
 }
 
-export interface Rule {
-  /** true when the form breaks the rule */
-  fails: (f: ClueInfo, c: ValidationContext) => boolean;
-  message: string;
-}
+type FollowUpRule = Rule<ClueInfo, ValidationContext>;
 
 /** Missing, null or the empty text; the number 0 is a value. */
 const missing = (v: unknown): boolean => v === undefined || v === null || v === '';
@@ -38,13 +35,13 @@ const after = (date: unknown, today: Dayjs): boolean => {
   return d !== null && d.valueOf() > today.valueOf();
 };
 
-const required = (member: keyof ClueInfo, message: string, when?: (c: ValidationContext) => boolean): Rule => ({
+const required = (member: keyof ClueInfo, message: string, when?: (c: ValidationContext) => boolean): FollowUpRule => ({
   fails: (f, c) => (when ? when(c) : true) && missing(f[member]),
   message,
 });
 
 /** The checks of "提交", in the order they run; the first broken one is reported. */
-export const FOLLOW_UP_RULES: readonly Rule[] = [
+export const FOLLOW_UP_RULES: readonly FollowUpRule[] = [
   required('custname', '请填写客户姓名'),
   required('contactphone', '请填写客户电话'),
   required('intentlevel', '请选择意向级别'),
@@ -86,9 +83,8 @@ export const FOLLOW_UP_RULES: readonly Rule[] = [
 ];
 
 /** The message of the first broken rule, or null when the form may be sent. */
-export function validateFollowUp(form: ClueInfo, ctx: ValidationContext, rules: readonly Rule[] = FOLLOW_UP_RULES): string | null {
-  for (const rule of rules) if (rule.fails(form, ctx)) return rule.message;
-  return null;
+export function validateFollowUp(form: ClueInfo, ctx: ValidationContext): string | null {
+  return firstBroken(FOLLOW_UP_RULES, form, ctx);
 }
 
 export const NEGOTIATION_LIMIT = 500;

@@ -1,4 +1,5 @@
 import { readDate } from '@/common/dates';
+import { firstBroken, type Rule } from '@/composables/formRules';
 import { renderNullString, asText as text } from '@/common/common';
 
 // The registration core shared by the clue registration detail and the negotiation registration:
@@ -240,10 +241,7 @@ export interface CheckContext {
   firstVisitLabel: string;
 }
 
-interface Rule {
-  fails: (s: RegistrationState, c: CheckContext) => boolean;
-  message: (s: RegistrationState) => string;
-}
+type RegistrationRule = Rule<RegistrationState, CheckContext>;
 
 /** "YYYY-MM-DD HH:mm:ss" read as a local instant, with its "-" turned into "/" first. */
 export function instantOf(t: string): number | null {
@@ -253,16 +251,15 @@ export function instantOf(t: string): number | null {
 
 const empty = (v: string) => renderNullString(v) === '';
 const connected = (s: RegistrationState) => s.formData.isCall === CONNECTED;
-const fixed = (m: string) => () => m;
 
-const TIME_RULES: readonly Rule[] = [
-  { fails: (s) => empty(s.formData.timeStr), message: fixed('请选择下次更进时间') },
+const TIME_RULES: readonly RegistrationRule[] = [
+  { fails: (s) => empty(s.formData.timeStr), message: '请选择下次更进时间' },
   {
     fails: (s, c) => {
       const t = instantOf(s.formData.timeStr);
       return t !== null && t < c.now;
     },
-    message: fixed('下次更进时间不得小于当前时间'),
+    message: '下次更进时间不得小于当前时间',
   },
   {
     fails: (s) => {
@@ -275,25 +272,24 @@ const TIME_RULES: readonly Rule[] = [
   },
 ];
 
-const CONNECTED_RULES: readonly Rule[] = [
-  { fails: (s) => empty(s.formData.rank), message: fixed('请选择意向级别') },
+const CONNECTED_RULES: readonly RegistrationRule[] = [
+  { fails: (s) => empty(s.formData.rank), message: '请选择意向级别' },
   ...TIME_RULES,
-  { fails: (s) => empty(s.formData.isArrive), message: fixed('请选择客户是否到店') },
-  { fails: (s, c) => s.formData.isArrive === c.firstVisitLabel && empty(s.formData.arriveTime), message: fixed('请选择到店时间') },
-  { fails: (s) => empty(s.formData.isDrive), message: fixed('请选择是否试乘试驾') },
-  { fails: (s) => s.formData.isDrive === '是' && empty(s.formData.driveTime), message: fixed('请选择试驾时间') },
-  { fails: (s) => s.carTypeList.some((r) => empty(r.carName)), message: fixed('请选择意向车型') },
+  { fails: (s) => empty(s.formData.isArrive), message: '请选择客户是否到店' },
+  { fails: (s, c) => s.formData.isArrive === c.firstVisitLabel && empty(s.formData.arriveTime), message: '请选择到店时间' },
+  { fails: (s) => empty(s.formData.isDrive), message: '请选择是否试乘试驾' },
+  { fails: (s) => s.formData.isDrive === '是' && empty(s.formData.driveTime), message: '请选择试驾时间' },
+  { fails: (s) => s.carTypeList.some((r) => empty(r.carName)), message: '请选择意向车型' },
+];
+
+const CUSTOMER_RULES: readonly RegistrationRule[] = [
+  { fails: (x) => empty(x.formData.userName), message: '客户姓名不能为空' },
+  { fails: (x) => empty(x.formData.sex), message: '请选择性别' },
 ];
 
 /** The checks of "提交" in their order; the message of the first broken one, or null. */
 export function validateRegistration(s: RegistrationState, c: CheckContext): string | null {
-  const rules: Rule[] = [
-    { fails: (x) => empty(x.formData.userName), message: fixed('客户姓名不能为空') },
-    { fails: (x) => empty(x.formData.sex), message: fixed('请选择性别') },
-    ...(connected(s) ? CONNECTED_RULES : TIME_RULES),
-  ];
-  const broken = rules.find((r) => r.fails(s, c));
-  return broken ? broken.message(s) : null;
+  return firstBroken([...CUSTOMER_RULES, ...(connected(s) ? CONNECTED_RULES : TIME_RULES)], s, c);
 }
 
 // ---- save request ----

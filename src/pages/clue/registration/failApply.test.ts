@@ -86,7 +86,7 @@ describe('defeat application', () => {
     expect(toasts()).toEqual(['申请成功']);
     expect(navigateBack).not.toHaveBeenCalled();
     vi.advanceTimersByTime(500);
-    expect(navigateBack).toHaveBeenCalledWith(1);
+    expect(navigateBack).toHaveBeenCalledWith(1, expect.any(Function));
   });
 
   it('sends one application for two taps within 1500 ms', async () => {

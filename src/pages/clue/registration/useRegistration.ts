@@ -1,7 +1,11 @@
-import { reactive, ref } from 'vue';
+import { computed, reactive, ref, toRef } from 'vue';
+import { useFormDraft, type DraftPart } from '@/components/form/formDraft';
 import { customerInfo, getNextClueTime, oneConnectAndFail, saveClueInfoNew } from '@/api/homeApi';
+import { main200, replied } from '@/api/outcome';
 import { getMsForDate, renderNullString, showToast } from '@/common/common';
-import { navigateBack, onUnload, type Query } from '@/platform/pageStack';
+import { useInFlight, useLatest, usePageTimers } from '@/composables/lifetime';
+import { usePageNavigation } from '@/platform/pageNavigation';
+import type { Query } from '@/platform/pageStack';
 import { getUserInfo } from '@/store/session';
 import {
   applyCustomer,
@@ -28,6 +32,8 @@ export interface RegistrationOptions {
   firstVisitLabel: string;
   /** adjusts the stored customer data before it fills the form */
   adaptCustomer?: (d: CustomerReply) => CustomerReply;
+  /** what the page keeps in the draft beyond the shared record */
+  draftParts?: () => Record<string, DraftPart>;
 }
 
 /** What the page's pick sheet offers (see pickSheet.vue). */
@@ -56,51 +62,50 @@ export function useRegistration(opts: RegistrationOptions) {
   const status = ref('');
   /** offered until decided otherwise */
   const isShowBtn = ref(true);
-  const disabled = ref(false);
-  const saving = ref(false);
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const nav = usePageNavigation();
+  const { later } = usePageTimers();
+  const saving = useInFlight();
+  // a tap within a second of "提交" is refused even when the reply was quicker
+  const guarded = ref(false);
+  const disabled = computed(() => guarded.value || saving.busy.value);
   // each call-state switch starts a new round; replies of an earlier round are stale
-  let round = 0;
-
-  const later = (fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      fn();
-    }, ms);
-    timers.add(t);
-  };
-  onUnload(() => {
-    for (const t of timers) clearTimeout(t);
-    timers.clear();
-  });
-
+  const rounds = useLatest();
+  let inRound = rounds.begin();
   // every request for the next contact time supersedes the ones before it (a quick second level choice)
-  let nextTimeAsk = 0;
+  const nextTimes = useLatest();
+
+  // what the user typed or picked; the next-time limits come from the backend and are asked again
+  const SHARED_PARTS = [
+    'sexIndex', 'isCallIndex', 'isChangeIndex', 'isBundIndex', 'isTestDriveindex', 'buyCarIndex', 'carRankIndex',
+    'isArriveStoreIndex', 'carTypeList', 'competitorList',
+  ] as const;
+  const draft = useFormDraft(
+    () => ({
+      form: state.formData,
+      ...Object.fromEntries(SHARED_PARTS.map((k) => [k, toRef(state, k)])),
+      ...opts.draftParts?.(),
+    }),
+    { record: () => clueId.value || 'new' },
+  );
 
   async function requestNextTime(connected: boolean): Promise<void> {
-    const mine = round;
-    const ask = ++nextTimeAsk;
-    try {
-      const r = await getNextClueTime(nextTimeArgs(state, connected, clueId.value));
-      if (mine !== round || ask !== nextTimeAsk) return;
-      applyNextTime(state, r.data as NextTimeReply | null, connected, getMsForDate('', 2));
-    } catch {
-      // reported by the client; the fields stay as they were
-    }
+    const mine = inRound;
+    const fresh = nextTimes.begin();
+    // a failure was reported by the client; the fields stay as they were
+    const r = await replied(getNextClueTime(nextTimeArgs(state, connected, clueId.value)));
+    if (!r || !mine() || !fresh()) return;
+    applyNextTime(state, r.data as NextTimeReply | null, connected, getMsForDate('', 2));
   }
 
   async function prefill(): Promise<void> {
-    const mine = round;
-    try {
-      const r = await customerInfo({ clueId: clueId.value });
-      if (mine !== round) return;
-      const d = r.data;
-      if (!d || typeof d !== 'object') return;
-      const data = opts.adaptCustomer ? opts.adaptCustomer(d as CustomerReply) : (d as CustomerReply);
-      if (applyCustomer(state, data, opts.lists())) await requestNextTime(true);
-    } catch {
-      // reported by the client; the form keeps what it holds
-    }
+    const mine = inRound;
+    // a failure was reported by the client; the form keeps what it holds
+    const r = await replied(customerInfo({ clueId: clueId.value }));
+    if (!r || !mine()) return;
+    const d = r.data;
+    if (!d || typeof d !== 'object') return;
+    const data = opts.adaptCustomer ? opts.adaptCustomer(d as CustomerReply) : (d as CustomerReply);
+    if (applyCustomer(state, data, opts.lists())) await requestNextTime(true);
   }
 
   async function decideDefeat(): Promise<void> {
@@ -108,12 +113,9 @@ export function useRegistration(opts: RegistrationOptions) {
       isShowBtn.value = false;
       return;
     }
-    try {
-      const r = await oneConnectAndFail({ clueId: clueId.value });
-      isShowBtn.value = r.data === true;
-    } catch {
-      // reported by the client; the application stays offered
-    }
+    // a failure was reported by the client; the application stays offered
+    const r = await replied(oneConnectAndFail({ clueId: clueId.value }));
+    if (r) isShowBtn.value = r.data === true;
   }
 
   /** Reads the opening keys; the prefill follows after a short delay so the lists can arrive first. */
@@ -122,12 +124,13 @@ export function useRegistration(opts: RegistrationOptions) {
     status.value = text(query.status);
   }
   function startPrefill(): void {
-    later(() => void prefill(), PREFILL_DELAY);
+    // the stored customer is the baseline: the draft's changes go over it
+    later(() => void prefill().then(() => draft.start()), PREFILL_DELAY);
   }
 
   function chooseCall(index: number): void {
     if (state.isCallIndex === index) return;
-    round += 1;
+    inRound = rounds.begin();
     if (switchCall(state, index)) void prefill();
     else void requestNextTime(false);
   }
@@ -226,36 +229,23 @@ export function useRegistration(opts: RegistrationOptions) {
       showToast(problem);
       return;
     }
-    disabled.value = true;
-    saving.value = true;
-    // the guard lasts at least a second and until the reply is in, so a slow save is never sent twice
-    let guardOver = false;
-    later(() => {
-      guardOver = true;
-      if (!saving.value) disabled.value = false;
-    }, GUARD_MS);
+    guarded.value = true;
+    later(() => (guarded.value = false), GUARD_MS);
     const base = buildSaveBody(state, opts.lists(), clueId.value);
     const body = hooks.extend ? hooks.extend(base) : base;
-    let saved = false;
-    try {
-      const r = await saveClueInfoNew(body);
-      if (Number(r.errno) === 200) {
-        saved = true;
-        showToast('保存成功');
-        later(() => void navigateBack(1), LEAVE_DELAY);
-      } else {
-        showToast(r.errmsg || '保存失败，请稍后重试');
-      }
-    } catch {
-      // reported by the client; every entry stays for another try
-    } finally {
-      saving.value = false;
-      // once saved, the page is about to close: a tap in the meantime must not save it again
-      if (guardOver && !saved) disabled.value = false;
-    }
+    await saving.run(async (keepLocked) => {
+      // a failure keeps every entry for another try
+      if (!(await main200(saveClueInfoNew(body), '保存失败，请稍后重试'))) return;
+      // the page is about to close: a tap in the meantime must not save it again
+      keepLocked();
+      draft.clear();
+      showToast('保存成功');
+      later(() => void nav.navigateBack(1), LEAVE_DELAY);
+    });
   }
 
   return {
+    draft,
     state,
     clueId,
     status,

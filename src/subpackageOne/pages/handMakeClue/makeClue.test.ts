@@ -109,7 +109,7 @@ describe('manual clue entry page', () => {
     });
     expect(toasts()).toEqual(['录入成功']);
     vi.advanceTimersByTime(400);
-    expect(switchTab).toHaveBeenCalledWith('pages/clue/clue');
+    expect(switchTab).toHaveBeenCalledWith('pages/clue/clue', expect.any(Function));
   });
 
   it('a new first level clears the second until another is chosen', async () => {

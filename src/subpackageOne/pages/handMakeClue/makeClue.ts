@@ -1,4 +1,5 @@
 import type { UserInfo } from '@/api/types';
+import { firstBroken, type Rule } from '@/composables/formRules';
 
 // Manual clue entry: the form, its checks and the request.
 
@@ -30,13 +31,9 @@ export const emptyMakeClueForm = (): MakeClueForm => ({
 /** 11 digits starting with 1. */
 export const isMobile = (v: string): boolean => /^1\d{10}$/.test(v);
 
-interface Rule {
-  fails: (f: MakeClueForm, role: string) => boolean;
-  message: string;
-}
 const blank = (v: string) => v.trim() === '';
 
-const RULES: readonly Rule[] = [
+const RULES: readonly Rule<MakeClueForm, string>[] = [
   { fails: (f) => blank(f.name), message: '客户姓名不能为空' },
   { fails: (f) => blank(f.mobile), message: '客户联系电话不能为空' },
   { fails: (f) => !isMobile(f.mobile.trim()), message: '请输入正确格式的手机号' },
@@ -48,7 +45,7 @@ const RULES: readonly Rule[] = [
 
 /** The message of the first broken check, or null. */
 export function validateMakeClue(f: MakeClueForm, role: string): string | null {
-  return RULES.find((r) => r.fails(f, role))?.message ?? null;
+  return firstBroken(RULES, f, role);
 }
 
 /** The entry as sent: a manager's clue goes to the chosen staff member, a consultant's to himself. */

@@ -1,6 +1,7 @@
 import type { CityRow } from '@/api/types/followUp';
 import { paramQuery } from '@/common/pageParam';
 import { asText as text } from '@/common/common';
+import { firstBroken, type Rule } from '@/composables/formRules';
 
 export interface PlaceOption {
   label: string;
@@ -62,11 +63,16 @@ export function placeName(province: string, city: string): string {
 const MOBILE = /^1\d{10}$/;
 
 /** The checks of "提交", in order; the message of the first that fails, or null. */
-export function checkEntry(form: Pick<EntryForm, 'custname' | 'contactphone' | 'citycode'>): string | null {
-  if (form.custname.trim() === '') return '客户姓名不能为空';
-  if (!MOBILE.test(form.contactphone)) return '客户手机号码有误';
-  if (form.citycode === '') return '请选择省市';
-  return null;
+type EntryChecked = Pick<EntryForm, 'custname' | 'contactphone' | 'citycode'>;
+
+const ENTRY_RULES: readonly Rule<EntryChecked>[] = [
+  { fails: (f) => f.custname.trim() === '', message: '客户姓名不能为空' },
+  { fails: (f) => !MOBILE.test(f.contactphone), message: '客户手机号码有误' },
+  { fails: (f) => f.citycode === '', message: '请选择省市' },
+];
+
+export function checkEntry(form: EntryChecked): string | null {
+  return firstBroken(ENTRY_RULES, form, undefined);
 }
 
 export const sexCode = (genderCode: string): number => (genderCode === '女士' ? 1 : 0);
