@@ -19,7 +19,7 @@ async function pullDown(page: Page) {
   const box = (await cluePage(page).boundingBox())!;
   const x = box.x + box.width / 2;
   const from = box.y + 150;
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', from);
   for (let y = from; y <= from + 240; y += 20) await touch('touchMove', y);
