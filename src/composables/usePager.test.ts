@@ -8,7 +8,8 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 }));
 
 import { hideLoadingLayer, showLoadingLayer, toast } from '@/platform/ui';
-import { dmsFetch, dmsPage, mainPage, outreachPage, usePager, type Page, type PagerOptions } from './usePager';
+import type { MainEnvelope, MainPage } from '@/api/envelope';
+import { dmsFetch, dmsPage, mainPage, outreachPage, outreachPaging, usePager, type Page, type PagerOptions } from './usePager';
 
 type Fetch = (page: number, query: string) => Promise<Page<string> | null>;
 
@@ -314,5 +315,37 @@ describe('dealer-management queries', () => {
     ]);
     expect(p.rows.value).toEqual(['1:1', '1:2', '1:3', '1:4']);
     expect([p.total.value, p.finished.value]).toEqual([9, false]);
+  });
+});
+
+describe('outreach paging', () => {
+  type Env = MainEnvelope<MainPage<{ id: number }>>;
+  const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+  const env = (list: { id: number }[], pages = 3): Env => ({ errno: 200, data: { list, pages } });
+  const shown = (p: { rows: { value: { id: number }[] } }) => p.rows.value.map((r) => r.id);
+
+  it('a first page replaces the list, later pages append, past the last page nothing is asked and the marker stays', async () => {
+    const request = vi.fn((pageNum: number) => Promise.resolve(env(ids(pageNum * 10, 2), 2)));
+    const p = usePager(outreachPaging(request));
+    await p.reload();
+    await p.loadMore();
+    expect(shown(p)).toEqual([10, 11, 20, 21]);
+    await p.loadMore();
+    expect(request.mock.calls.map((c) => c[0])).toEqual([1, 2]);
+    expect(p.finished.value).toBe(true);
+    await p.reload();
+    expect(shown(p)).toEqual([10, 11]);
+    expect(p.finished.value).toBe(true);
+  });
+
+  it('an empty page changes nothing, and a refresh that finds nothing leaves the list empty', async () => {
+    const request = vi.fn<(n: number) => Promise<Env>>().mockResolvedValueOnce(env(ids(1, 3))).mockResolvedValueOnce(env([]));
+    const p = usePager(outreachPaging(request));
+    await p.reload();
+    await p.loadMore();
+    expect(shown(p)).toEqual([1, 2, 3]);
+    request.mockResolvedValueOnce(env([]));
+    await p.reload();
+    expect([shown(p), p.empty.value]).toEqual([[], true]);
   });
 });

@@ -269,3 +269,17 @@ export function dmsFetch<Row, Out = Row>(map?: (rows: Row[], params: Params) => 
     return dmsPage(reply, map && ((rows: Row[]) => map(rows, params)));
   };
 }
+
+/**
+ * The paging of the outreach lists: a fresh load empties the list at once, the overlay covers every page
+ * (hidden 500 ms after the last one), an empty page changes nothing, and the end marker, once reached, stays.
+ */
+export function outreachPaging<Row>(request: (pageNum: number) => Promise<MainEnvelope<MainPage<Row>>>): PagerOptions<Row, void> {
+  return {
+    fetch: async (pageNum) => outreachPage(await request(pageNum)),
+    endShows: 'next',
+    clearOnReload: true,
+    endSticks: true,
+    overlay: { on: 'every', hideMs: 500 },
+  };
+}
