@@ -55,3 +55,27 @@ test('a pull-down, then the magnifier while the indicator spins: the hidden list
   await expect(cluePage(page).locator('.windowed__row').first()).toHaveAttribute('data-index', '0');
   expect(await pagesAsked(sim, CUSTOMERS)).toEqual(['1']);
 });
+
+test('a grab whose reply is lost after the pool stored it says "抢单成功", not that the clue was taken', async ({ page, sim }) => {
+  const POOL = 'pages/clue/rob_clue_list/index';
+  const ALLOT = '/mp/qvtzdms/clueAllotDispose/dispose.do';
+  const pool = page.locator(`[data-page="${POOL}"]`);
+  await fixClock(page);
+  await seedSession(page, sim, '17000000002');
+  await page.locator('[data-page="pages/index/index"] [data-figure="e3scluecount"]').tap();
+  await expectTop(page, POOL);
+  await expect(pool.locator('.pool')).not.toHaveAttribute('data-state', 'loading');
+  const name = ((await pool.locator('.client__name').first().textContent()) ?? '').trim();
+
+  // the grab reaches the pool and is stored; its reply never reaches the phone
+  await page.route(`**${ALLOT}*`, async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  }, { times: 1 });
+  await pool.locator('.client').first().getByRole('button', { name: '抢' }).tap();
+  await expect(pool.locator('#pool-tab-2')).toHaveClass(/pool__tab--on/);
+  await expect(page.locator('.van-toast__text').filter({ hasText: /^抢单成功$/ })).toBeVisible();
+  await expect(page.locator('.van-toast__text').filter({ hasText: '线索已被抢或已被分配！' })).toHaveCount(0);
+  expect(await sim.requests(ALLOT)).toHaveLength(1);
+  await expect(pool.locator('.client__name', { hasText: name })).toBeVisible();
+});
