@@ -1,24 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 
-vi.mock('@/platform/ui', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/ui')>()),
-  toast: vi.fn(),
-  showLoadingLayer: vi.fn(),
-  hideLoadingLayer: vi.fn(),
-}));
-
-import type { MainEnvelope, MainPage } from '@/api/envelope';
 import { windowHeight } from '@/platform/device';
-import { hideLoadingLayer, showLoadingLayer } from '@/platform/ui';
 import { mountPage } from '@/test/mountPage';
 import {
   dictText,
   displayStatus,
   expandTypeList,
   regionClassifyList,
-  useOutreachPager,
   useSoftKeyboard,
 } from './outReachMinxin';
 
@@ -55,104 +45,6 @@ describe('dictionaries', () => {
     [regionClassifyList, 3, 'C'],
   ])('code %#', (list, code, text) => {
     expect(dictText(list, code)).toBe(text);
-  });
-});
-
-type Env = MainEnvelope<MainPage<{ id: number }>>;
-const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
-const reply = (list: { id: number }[], pages = 3): Env => ({ errno: 200, data: { list, pages } });
-
-describe('outreach paging', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.clearAllMocks();
-  });
-  afterEach(() => vi.useRealTimers());
-
-  it('a first page replaces the list, later pages append, past the last page nothing is asked and the marker stays', async () => {
-    const fetch = vi.fn<(a: { pageNum: number; pageSize: number }) => Promise<Env>>(({ pageNum }) =>
-      Promise.resolve(reply(rows(pageNum * 10, 2), 2)),
-    );
-    const p = useOutreachPager({ fetch, pageSize: 10 });
-    await p.refresh();
-    expect(p.list.value.map((r) => r.id)).toEqual([10, 11]);
-    expect(p.pageTotal.value).toBe(2);
-    await p.reachBottom();
-    expect(fetch).toHaveBeenLastCalledWith({ pageNum: 2, pageSize: 10 });
-    expect(p.list.value.map((r) => r.id)).toEqual([10, 11, 20, 21]);
-    await p.reachBottom();
-    expect(fetch).toHaveBeenCalledTimes(2);
-    expect(p.pageEndStatus.value).toBe(true);
-    await p.refresh();
-    expect(p.pageNum.value).toBe(1);
-    expect(p.list.value.map((r) => r.id)).toEqual([10, 11]);
-    expect(p.pageEndStatus.value).toBe(true);
-  });
-
-  it('an empty page changes nothing, and a refresh that finds nothing leaves the list empty', async () => {
-    const fetch = vi
-      .fn<() => Promise<Env>>()
-      .mockResolvedValueOnce(reply(rows(1, 3)))
-      .mockResolvedValueOnce(reply([]));
-    const p = useOutreachPager({ fetch, pageSize: 10 });
-    await p.refresh();
-    await p.reachBottom();
-    expect(p.list.value).toHaveLength(3);
-    fetch.mockResolvedValueOnce(reply([]));
-    await p.refresh();
-    expect(p.list.value).toEqual([]);
-    expect(p.pageTotal.value).toBe(0);
-  });
-
-  it('the overlay shows for each fetch and hides 500 ms after the last one settles', async () => {
-    const p = useOutreachPager({ fetch: () => Promise.resolve(reply(rows(1, 1))), pageSize: 10 });
-    await p.refresh();
-    expect(showLoadingLayer).toHaveBeenCalledWith('数据加载中...');
-    vi.advanceTimersByTime(499);
-    expect(hideLoadingLayer).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(hideLoadingLayer).toHaveBeenCalledTimes(1);
-  });
-
-  it('a failed request hides the overlay too and a failed next page is asked again', async () => {
-    const fetch = vi.fn<(a: { pageNum: number }) => Promise<Env>>().mockResolvedValueOnce(reply(rows(1, 10)));
-    const p = useOutreachPager({ fetch, pageSize: 10 });
-    await p.refresh();
-    fetch.mockRejectedValueOnce({ kind: 'transport', reason: 'network' });
-    await p.reachBottom();
-    vi.advanceTimersByTime(500);
-    expect(hideLoadingLayer).toHaveBeenCalled();
-    expect(p.pageNum.value).toBe(1);
-    fetch.mockResolvedValueOnce(reply(rows(11, 1)));
-    await p.reachBottom();
-    expect(fetch).toHaveBeenLastCalledWith({ pageNum: 2, pageSize: 10 });
-    expect(p.list.value).toHaveLength(11);
-  });
-
-  it('a reply to an overtaken refresh is dropped, so an old filter never mixes in', async () => {
-    let answerOld: (e: Env) => void = () => undefined;
-    const fetch = vi
-      .fn<() => Promise<Env>>()
-      .mockReturnValueOnce(new Promise<Env>((r) => (answerOld = r)))
-      .mockResolvedValueOnce(reply([{ id: 99 }], 1));
-    const p = useOutreachPager({ fetch, pageSize: 10 });
-    const first = p.refresh();
-    await p.refresh();
-    answerOld(reply(rows(1, 5)));
-    await first;
-    expect(p.list.value).toEqual([{ id: 99 }]);
-    expect(p.pageTotal.value).toBe(1);
-  });
-
-  it('a second reach-bottom while a page is on its way asks for nothing', async () => {
-    const fetch = vi.fn<() => Promise<Env>>().mockResolvedValueOnce(reply(rows(1, 10), 5));
-    const p = useOutreachPager({ fetch, pageSize: 10 });
-    await p.refresh();
-    fetch.mockReturnValueOnce(new Promise<Env>(() => undefined));
-    void p.reachBottom();
-    await p.reachBottom();
-    expect(fetch).toHaveBeenCalledTimes(2);
-    expect(p.pageNum.value).toBe(2);
   });
 });
 

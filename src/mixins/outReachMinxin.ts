@@ -1,5 +1,4 @@
-import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
-import type { MainEnvelope, MainPage } from '@/api/envelope';
+import { ref, watch, type Ref } from 'vue';
 import type { OutreachActivity } from '@/api/types/outreach';
 import { showToast } from '@/common/common';
 import { windowHeight } from '@/platform/device';
@@ -11,9 +10,8 @@ import {
   type GeocodedPlace,
 } from '@/platform/location';
 import { onReady } from '@/platform/pageStack';
-import { hideLoadingLayer, showLoadingLayer } from '@/platform/ui';
 
-// What the outreach pages share: dictionaries, how a state reads, the keyboard rule, paging, position.
+// What the outreach pages share: dictionaries, how a state reads, the keyboard rule, position.
 
 export interface DictItem {
   code: number;
@@ -100,107 +98,6 @@ export function useSoftKeyboard(): { showBtn: Ref<boolean> } {
     showBtn.value = h >= laidOut;
   });
   return { showBtn };
-}
-
-export interface OutreachPagerOptions<T> {
-  fetch: (args: { pageNum: number; pageSize: number }) => Promise<MainEnvelope<MainPage<T>>>;
-  pageSize: number;
-}
-
-export interface OutreachPager<T> {
-  list: ShallowRef<T[]>;
-  pageNum: Ref<number>;
-  /** 0 until a first non-empty page has arrived */
-  pageTotal: Ref<number>;
-  loading: Ref<boolean>;
-  /** set once the end of the list was reached; a refresh does not clear it */
-  pageEndStatus: Ref<boolean>;
-  /** empties the list and fetches page 1 */
-  refresh: () => Promise<void>;
-  /** the next page, at the end of the list */
-  reachBottom: () => Promise<void>;
-  /** replaces one row in place (after an action on it) */
-  patch: (index: number, row: T) => void;
-}
-
-const OVERLAY_TEXT = '数据加载中...';
-const OVERLAY_HIDE_MS = 500;
-
-/**
- * Paging of the outreach lists: a non-empty first page replaces the list and fixes the page count; later
- * pages are appended; an empty page changes nothing. A reply to a refresh that was overtaken by another
- * is dropped, so an old filter's rows never mix into the new list.
- */
-export function useOutreachPager<T>({ fetch, pageSize }: OutreachPagerOptions<T>): OutreachPager<T> {
-  const list = shallowRef<T[]>([]);
-  const pageNum = ref(1);
-  const pageTotal = ref(0);
-  const loading = ref(false);
-  const pageEndStatus = ref(false);
-  let generation = 0;
-  let pending = 0;
-
-  async function load(): Promise<void> {
-    const gen = generation;
-    const asked = pageNum.value;
-    loading.value = true;
-    pending += 1;
-    showLoadingLayer(OVERLAY_TEXT);
-    try {
-      const reply = await fetch({ pageNum: asked, pageSize });
-      if (gen !== generation) return;
-      if (Number(reply.errno) !== 200) {
-        if (reply.errmsg) showToast(reply.errmsg);
-        if (asked > 1) pageNum.value = asked - 1;
-        return;
-      }
-      const rows = Array.isArray(reply.data?.list) ? reply.data.list : [];
-      if (rows.length === 0) return;
-      if (pageTotal.value === 0) {
-        list.value = rows;
-        pageTotal.value = countOf(reply.data?.pages);
-      } else {
-        list.value = [...list.value, ...rows];
-      }
-    } catch {
-      // the client has shown the failure; step back so the next scroll asks for this page again
-      if (gen === generation && asked > 1) pageNum.value = asked - 1;
-    } finally {
-      if (gen === generation) loading.value = false;
-      setTimeout(() => {
-        pending -= 1;
-        if (pending === 0) hideLoadingLayer();
-      }, OVERLAY_HIDE_MS);
-    }
-  }
-
-  function refresh(): Promise<void> {
-    generation += 1;
-    list.value = [];
-    pageNum.value = 1;
-    pageTotal.value = 0;
-    return load();
-  }
-
-  async function reachBottom(): Promise<void> {
-    // a second trigger while a page is on its way would skip a page
-    if (loading.value) return;
-    pageNum.value += 1;
-    if (pageTotal.value < pageNum.value) {
-      pageEndStatus.value = true;
-      return;
-    }
-    await load();
-  }
-
-  function patch(index: number, row: T): void {
-    if (index < 0 || index >= list.value.length) return;
-    const next = list.value.slice();
-    next[index] = row;
-    list.value = next;
-  }
-
-  return { list, pageNum, pageTotal, loading, pageEndStatus, refresh, reachBottom, patch };
 }
 
 export const POSITION_REFUSED = '您还未开启当前定位权限';

@@ -95,6 +95,30 @@ describe('clue tab', () => {
     expect(getSaleClueList).toHaveBeenCalledTimes(2);
   });
 
+  it('covered by the search page it asks for no further page; its result starts at the top once shown again', async () => {
+    const { wrapper, ctx } = await open();
+    await tab(wrapper, '线索').trigger('click');
+    await flushPromises();
+    const host = document.createElement('div');
+    host.className = 'page-host';
+    host.appendChild(wrapper.element.parentElement!.removeChild(wrapper.element));
+    document.body.appendChild(host);
+    host.scrollTop = 300;
+    expect(host.scrollTop).toBe(300);
+    ctx.hide(); // the magnifier: the search page on top
+    ctx.fire('reachBottom');
+    (ctx.members.searchCallBack as (f: object) => void)({ custname: '王' });
+    await flushPromises();
+    ctx.fire('reachBottom');
+    await flushPromises();
+    expect(vi.mocked(getSaleClueList).mock.calls.map((c) => c[0].pageindex)).toEqual([1, 1]);
+    ctx.show();
+    expect(host.scrollTop).toBe(0);
+    ctx.fire('reachBottom');
+    await flushPromises();
+    expect(lastQuery(getSaleClueList)).toMatchObject({ pageindex: 2, custname: '王' });
+  });
+
   it('load-more keeps a search filter; a tab change drops it and restores the window', async () => {
     const { wrapper, ctx } = await open({ ...consultant, userRole: 'SM' });
     await tab(wrapper, '线索').trigger('click');
@@ -177,7 +201,7 @@ describe('clue tab', () => {
     await flushPromises();
     expect(customerList).toHaveBeenCalledTimes(1);
     await wrapper.find('[aria-label="新增客户"]').trigger('click');
-    expect(navigateTo).toHaveBeenCalledWith('subpackageOne/pages/newCustomer/index');
+    expect(navigateTo).toHaveBeenCalledWith('subpackageOne/pages/newCustomer/index', expect.any(Function));
     ctx.fire('show');
     await flushPromises();
     expect(customerList).toHaveBeenCalledTimes(2);

@@ -65,7 +65,7 @@ describe('clue search', () => {
     await wrapper.find('.search__input').setValue('17012345678');
     await confirm(wrapper);
     expect(below.searchCallBack).toHaveBeenCalledWith({ contactphone: '17012345678' });
-    expect(navigateBack).toHaveBeenCalledWith(1);
+    expect(navigateBack).toHaveBeenCalledWith(1, expect.any(Function));
   });
 
   it('offers only the fields of its flags', async () => {

@@ -113,7 +113,7 @@ describe('message centre', () => {
     const { wrapper } = await mountPage(MessageCentre, { path: 'pages/message/message', options });
     await wrapper.findAll('.type')[1]?.trigger('click');
     expect(read_message).toHaveBeenCalledWith({ type: '2' });
-    expect(navigateTo).toHaveBeenCalledWith(messageListUrl('2', '跟进提醒'));
+    expect(navigateTo).toHaveBeenCalledWith(messageListUrl('2', '跟进提醒'), expect.any(Function));
   });
 });
 

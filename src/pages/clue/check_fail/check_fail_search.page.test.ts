@@ -59,7 +59,7 @@ describe('review search', () => {
     expect(below.searchCallBack).toHaveBeenCalledTimes(1);
     expect(below.searchCallBack).toHaveBeenCalledWith({ contactphone: '13912345678', intentlevel: 'L', state: 2, starttime: '2026-12-01' });
     expect(navigateBack).toHaveBeenCalledTimes(1);
-    expect(navigateBack).toHaveBeenCalledWith(1);
+    expect(navigateBack).toHaveBeenCalledWith(1, expect.any(Function));
   });
 
   it('with "全部" chosen the conditions carry no review state', async () => {

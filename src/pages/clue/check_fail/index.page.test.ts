@@ -147,7 +147,7 @@ describe('defeat and loss-of-control review list', () => {
     const { wrapper } = await open();
     await wrapper.findAll('.review__tab').find((t) => t.text() === '已驳回')!.trigger('click');
     await wrapper.find('.review__search').trigger('click');
-    expect(navigateTo).toHaveBeenCalledWith('pages/clue/check_fail/check_fail_search?id=2');
+    expect(navigateTo).toHaveBeenCalledWith('pages/clue/check_fail/check_fail_search?id=2', expect.any(Function));
   });
 
   it('a failed query keeps the list as it was', async () => {

@@ -1,3 +1,4 @@
+import { replied } from '@/api/outcome';
 import { createVirtual } from '@/api/virtualPhoneApi';
 import { presentText as text } from '@/common/common';
 import { dial } from '@/platform/phone';
@@ -9,14 +10,9 @@ import { dial } from '@/platform/phone';
  * Resolves with the number handed to the dialler ('' when there was none to dial).
  */
 export async function placeCall(appclueid: unknown, contactphone: unknown): Promise<string> {
-  let number = text(contactphone);
-  try {
-    const reply = await createVirtual({ clueId: appclueid });
-    const data = reply.data as { virtualPhone?: unknown } | null | undefined;
-    const virtual = text(data?.virtualPhone);
-    if (Number(reply.errno) === 200 && virtual) number = virtual;
-  } catch {
-    // refused or unreachable: fall back to the customer's own number
-  }
+  // refused or unreachable: the customer's own number
+  const reply = await replied(createVirtual({ clueId: appclueid }));
+  const virtual = text((reply?.data as { virtualPhone?: unknown } | null | undefined)?.virtualPhone);
+  const number = Number(reply?.errno) === 200 && virtual ? virtual : text(contactphone);
   return dial(number) ? number : '';
 }

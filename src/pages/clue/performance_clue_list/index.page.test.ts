@@ -60,7 +60,7 @@ describe('performance clue list', () => {
   it('a clue opens its detail; a delivery opens nothing', async () => {
     const first = await open({ id: '2' });
     await first.wrapper.find('.client').trigger('click');
-    expect(navigateTo).toHaveBeenCalledWith(`pages/clue/detail/index?param=${encodeURIComponent(JSON.stringify({ clueid: 'C0' }))}`);
+    expect(navigateTo).toHaveBeenCalledWith(`pages/clue/detail/index?param=${encodeURIComponent(JSON.stringify({ clueid: 'C0' }))}`, expect.any(Function));
     first.wrapper.unmount();
     vi.mocked(navigateTo).mockClear();
     const delivery = await open({ id: '4' });

@@ -148,15 +148,36 @@ describe('potential-clue pool', () => {
     expect(getTalentClue).toHaveBeenCalledTimes(1);
   });
 
+  /** The pool as the backend holds it: "可抢" and the consultant's own "已抢未跟进". */
+  const poolBackend = (grabbed: unknown[]) =>
+    vi.mocked(getTalentClue).mockImplementation((q) =>
+      Promise.resolve(reply(q.ordertype === 0 && q.negotiatetype === 0 ? grabbed : rows(2), 1, 1)) as never,
+    );
+  const openTabQueries = () => vi.mocked(getTalentClue).mock.calls.filter(([q]) => q.ordertype === 1);
+
   it('a grab that gets no answer says the clue is taken and reloads the tab', async () => {
     const { wrapper } = await open(consultant);
+    poolBackend(rows(1, 7));
     vi.mocked(setClueAllot).mockRejectedValue({ kind: 'transport', reason: 'network' });
     await wrapper.find('.client__btn--rob').trigger('click');
     await flushPromises();
     expect(hideLoading).toHaveBeenCalled();
     expect(toasts()).toContainEqual(expect.objectContaining({ title: '线索已被抢或已被分配！', duration: 2000 }));
-    expect(getTalentClue).toHaveBeenCalledTimes(2);
+    expect(openTabQueries()).toHaveLength(2);
     expect(lastQuery()).toMatchObject({ ordertype: 1, negotiatetype: 0 });
+  });
+
+  it('a grab whose reply was lost after it was stored says it was grabbed, not taken, and shows "已抢未跟进"', async () => {
+    const { wrapper } = await open(consultant);
+    poolBackend(rows(1));
+    vi.mocked(setClueAllot).mockRejectedValue({ kind: 'transport', reason: 'network' });
+    await wrapper.find('.client__btn--rob').trigger('click');
+    await flushPromises();
+    // the check read the consultant's own grabbed clues
+    expect(getTalentClue).toHaveBeenCalledWith(expect.objectContaining({ ordertype: 0, negotiatetype: 0, employeeid: 'E3100102', pageindex: 1 }));
+    expect(toasts()).toContainEqual(expect.objectContaining({ title: '抢单成功', duration: 2000 }));
+    expect(toasts()).not.toContainEqual(expect.objectContaining({ title: '线索已被抢或已被分配！' }));
+    expect(selected(wrapper)).toBe('已抢未跟进');
   });
 
   it('a manager allots: the picker holds only sales staff; confirming sends the member and reloads', async () => {

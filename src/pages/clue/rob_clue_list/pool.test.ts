@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { allotBody, grabBody, negotiationPictures, poolQuery, poolTarget, preparePoolRow, tabIndexFor } from './pool';
+import { describe, expect, it, vi } from 'vitest';
+import { allotBody, grabBody, grabLanded, negotiationPictures, poolQuery, poolTarget, preparePoolRow, tabIndexFor } from './pool';
 
 const dec22 = new Date(2026, 11, 22, 10, 0, 0);
 const consultant = { dlrcode: 'KR31001', userRole: 'SC', dmsEmpId: 'E3100102' };
@@ -162,5 +162,29 @@ describe('card target', () => {
     expect(poolTarget({ clueid: 'C1' }, 4)).toEqual({ path: 'pages/clue/detail/index', param: { clueid: 'C1' } });
     expect(poolTarget({ clueid: 'C1' }, 1)).toBeNull();
     expect(poolTarget({ clueid: 'C1' }, 3)).toBeNull();
+  });
+});
+
+describe('a grab whose reply was lost', () => {
+  const who = { dlrcode: 'KR31001', userRole: 'SC', dmsEmpId: 'E3100102' };
+  const now = new Date(2026, 11, 22);
+  const grabbedPage = (ids: string[], pages: number) => ({ result: '1', rows: ids.map((dmsclueid) => ({ dmsclueid })), pages });
+
+  it.each([
+    ['on the first page of the user\'s grabbed clues', [grabbedPage(['D1', 'D9'], 1)], true, 1],
+    ['on a later page', [grabbedPage(['D1'], 2), grabbedPage(['D9'], 2)], true, 2],
+    ['not among them (another consultant was quicker)', [grabbedPage(['D1'], 2), grabbedPage(['D2'], 2)], false, 2],
+    ['the check refused', [{ result: '0', msg: 'l9900000001' }], false, 1],
+  ])('the clue %s', async (_n, replies, landed, reads) => {
+    const read = vi.fn();
+    for (const r of replies) read.mockResolvedValueOnce(r);
+    expect(await grabLanded({ dmsclueid: 'D9', clueid: 'C9' }, who, now, read)).toBe(landed);
+    expect(read).toHaveBeenCalledTimes(reads);
+    expect(read).toHaveBeenLastCalledWith(expect.objectContaining({ ordertype: 0, negotiatetype: 0, employeeid: 'E3100102', pageindex: reads }));
+  });
+
+  it('a check that itself gets no answer counts as not landed', async () => {
+    const read = vi.fn().mockRejectedValue({ kind: 'transport', reason: 'network' });
+    expect(await grabLanded({ dmsclueid: 'D9' }, who, now, read)).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { replied } from '@/api/outcome';
 import type { Params } from '@/api/types';
 import type { FieldLine } from '@/api/types/clue';
 import type { PoolListRow, PoolNegotiateRecord, PoolRow, PoolStaffRow } from '@/api/types/intake';
@@ -195,4 +196,29 @@ export function poolTarget(row: PoolRow, tabId: number): { path: string; param: 
   }
   if (tabId === FOLLOWED_TAB) return { path: 'pages/clue/detail/index', param: { clueid: row.clueid } };
   return null;
+}
+
+/** How many pages of "已抢未跟进" a lost grab's check reads at most. */
+const LANDED_PAGES = 10;
+
+/**
+ * Whether a grab whose reply was lost went through: the backends give no request id, so the user's own
+ * "已抢未跟进" is read for the clue. False when it is not there or the check itself fails.
+ */
+export async function grabLanded(
+  row: PoolRow,
+  who: PoolIdentity,
+  now: Date,
+  read: (params: Params) => Promise<{ rows?: PoolRow[] | null; pages?: number }>,
+): Promise<boolean> {
+  const key = text(row.dmsclueid) || text(row.clueid);
+  if (!key) return false;
+  const query = poolQuery(GRABBED_TAB, who, now);
+  for (let page = 1; page <= LANDED_PAGES; page++) {
+    const reply = await replied(read({ ...query, pageindex: page }));
+    if (!reply || !Array.isArray(reply.rows)) return false;
+    if (reply.rows.some((r) => (text(r.dmsclueid) || text(r.clueid)) === key)) return true;
+    if (page >= Number(reply.pages ?? 0)) return false;
+  }
+  return false;
 }

@@ -201,7 +201,7 @@ describe('who may do what', () => {
   ])('%s opens the clue and sees no link and no batch bar', async (_who, user) => {
     const { wrapper } = await open(user);
     await cards(wrapper)[0]!.trigger('click');
-    expect(navigateTo).toHaveBeenCalledWith('pages/clue/clueDetail?id=1');
+    expect(navigateTo).toHaveBeenCalledWith('pages/clue/clueDetail?id=1', expect.any(Function));
     expect(wrapper.find('.card__action').exists()).toBe(false);
     expect(wrapper.find('.batch').exists()).toBe(false);
   });

@@ -1,4 +1,5 @@
 import { getDicts } from '@/api/homeApi';
+import { replied } from '@/api/outcome';
 import type { DictEntry } from '@/api/types';
 
 export const INTEREST_LEVEL_DICT = 'xc-interest-level';
@@ -6,13 +7,9 @@ export const CLUE_TYPE_DICT = 'xc_clue_type';
 
 /** A dictionary with a cleared selection mark on every entry; empty when the request fails. */
 export async function loadMarkedDict(dictType: string): Promise<DictEntry[]> {
-  try {
-    const reply = await getDicts({ dictType });
-    return (Array.isArray(reply.data) ? reply.data : []).map((e) => ({ ...e, flag: false }));
-  } catch {
-    // the client has shown the failure; the filter panel then offers no chips of this kind
-    return [];
-  }
+  // on a failure (told by the client) the filter panel offers no chips of this kind
+  const reply = await replied(getDicts({ dictType }));
+  return (Array.isArray(reply?.data) ? reply.data : []).map((e) => ({ ...e, flag: false }));
 }
 
 export function clearMarks(list: DictEntry[]): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compactQuery, createGeneration } from './query';
+import { compactQuery } from './query';
 
 describe('request body of a list query', () => {
   it('leaves out keys without a value and keeps 0 and false', () => {
@@ -8,11 +8,4 @@ describe('request body of a list query', () => {
   it('sends a kept key as the empty text', () => {
     expect(compactQuery({ interestLevel: '', search: '' }, ['interestLevel'])).toEqual({ interestLevel: '' });
   });
-});
-
-it('only the latest generation is current', () => {
-  const g = createGeneration();
-  const a = g.next();
-  const b = g.next();
-  expect([g.isCurrent(a), g.isCurrent(b)]).toEqual([false, true]);
 });

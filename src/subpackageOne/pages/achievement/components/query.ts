@@ -11,15 +11,3 @@ export function compactQuery<Q extends object>(query: Q, keep: readonly string[]
   }
   return body;
 }
-
-/**
- * Tags every call with a generation; `isCurrent` tells whether a reply still belongs to the latest
- * call, so a reply to an earlier query (after a quick tab switch or search) can be dropped.
- */
-export function createGeneration() {
-  let latest = 0;
-  return {
-    next: () => ++latest,
-    isCurrent: (g: number) => g === latest,
-  };
-}

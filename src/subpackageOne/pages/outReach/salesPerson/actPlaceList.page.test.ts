@@ -100,7 +100,7 @@ describe('activity place list', () => {
     const { wrapper } = await open();
     await wrapper.findAll('.place-list__row')[2]!.trigger('click');
     expect(seen).toEqual([{ actSite: '上海市闵行区万达广场3号门', lat: '31.1', lng: '121.3' }]);
-    expect(navigateBack).toHaveBeenCalledWith(1);
+    expect(navigateBack).toHaveBeenCalledWith(1, expect.any(Function));
     events.off('selectPlace', listen);
   });
 

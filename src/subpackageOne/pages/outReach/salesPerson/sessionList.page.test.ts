@@ -115,7 +115,7 @@ describe('session list', () => {
     expect(url.startsWith('/subpackageOne/pages/outReach/salesPerson/newSession?actInfo=')).toBe(true);
     expect(JSON.parse(decodeURIComponent(url.split('actInfo=')[1]!))).toEqual(ROWS[2]);
     await wrapper.find('.session-list__new').trigger('click');
-    expect(navigateTo).toHaveBeenLastCalledWith('/subpackageOne/pages/outReach/salesPerson/newSession');
+    expect(navigateTo).toHaveBeenLastCalledWith('/subpackageOne/pages/outReach/salesPerson/newSession', expect.any(Function));
   });
 
   it('"新建活动" hides while the soft keyboard is up', async () => {
@@ -141,12 +141,14 @@ describe('session list', () => {
     await card(wrapper, '社区外拓').trigger('click');
     expect(navigateTo).toHaveBeenCalledWith(
       '/subpackageOne/pages/outReach/salesPerson/punch?id=3&agencyId=KR31001',
+      expect.any(Function),
     );
     vi.mocked(navigateTo).mockClear();
     await card(wrapper, '万达外拓').find('[data-action="join"]').trigger('click');
     expect(navigateTo).toHaveBeenCalledTimes(1);
     expect(navigateTo).toHaveBeenCalledWith(
       '/subpackageOne/pages/outReach/salesPerson/punch?id=1&agencyId=KR31001',
+      expect.any(Function),
     );
   });
 

@@ -1,0 +1,51 @@
+import { describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { computed, defineComponent, h, ref, shallowRef } from 'vue';
+import type { PagerState } from '@/composables/usePager';
+import PagedList from './pagedList.vue';
+
+/** A pager in a given state, as the list frame reads it. */
+function pagerIn(state: PagerState, rows: string[], { total = rows.length as number | null, finished = false } = {}) {
+  return {
+    rows: shallowRef(rows),
+    state: ref(state),
+    finished: computed(() => finished),
+    empty: computed(() => rows.length === 0 && state !== 'loading' && total !== null),
+    reloads: ref(0),
+    loadMore: vi.fn(() => Promise.resolve(false)),
+  };
+}
+
+const slots = {
+  default: ({ rows }: { rows: string[] }) => rows.map((r) => h('i', r)),
+  error: () => h('b', 'ERROR'),
+  loading: () => h('b', 'LOADING'),
+};
+const shown = (pager: ReturnType<typeof pagerIn>, props: Record<string, unknown> = {}) =>
+  mount(defineComponent({ setup: () => () => h(PagedList, { pager, block: 'x', ...props }, slots) })).text();
+
+describe('the list frame', () => {
+  it.each([
+    ['rows, more to come', pagerIn('idle', ['a', 'b']), 'ab'],
+    ['rows, all in: the end marker', pagerIn('done', ['a'], { finished: true }), 'a已加载全部数据'],
+    ['rows, a page on its way', pagerIn('loading', ['a']), 'aLOADING'],
+    ['an empty list: the empty picture', pagerIn('idle', []), '数据为空'],
+    ['a first load that failed: the error slot', pagerIn('error', [], { total: null }), 'ERROR'],
+    ['a first load on its way: nothing yet', pagerIn('loading', [], { total: null }), ''],
+    ['a failed next page keeps the rows, no error slot', pagerIn('error', ['a']), 'a'],
+  ])('%s', (_n, pager, text) => {
+    expect(shown(pager)).toBe(text);
+  });
+
+  it.each([
+    ['ownMarkers', { ownMarkers: true }],
+    ['endMarker false', { endMarker: false }],
+  ])('%s: no end marker of its own', (_n, props) => {
+    expect(shown(pagerIn('done', ['a'], { finished: true }), props)).toBe('a');
+  });
+
+  it('the empty picture carries the page\'s class beside the shared one', () => {
+    const w = mount(PagedList, { props: { pager: pagerIn('idle', []), block: 'pool' } });
+    expect(w.find('.list-footer__empty.pool__empty img.pool__empty-pic').exists()).toBe(true);
+  });
+});
