@@ -242,7 +242,7 @@ test.describe('user centre', () => {
     await expect(user.getByText('销售经理')).toBeVisible();
     await expect(user.getByText('战败/失控审核')).toBeVisible();
     await expectNoSeriousA11y(page, 'user centre');
-    await page.screenshot({ path: '/tmp/acct-shots/user-390.png' });
+    await page.screenshot({ path: test.info().outputPath('user-390.png') });
 
     await user.getByRole('button', { name: '退出登录' }).tap();
     const dialog = page.locator('.van-dialog').filter({ hasText: '是否要退出登录？' });
@@ -289,7 +289,7 @@ test.describe('user centre', () => {
     await seeToast(page, '未查到DMS用户信息');
     await expect(field).toBeEditable();
     expect(await sim.requests('/xcweb/auth/updateUserUrl')).toHaveLength(0);
-    await page.screenshot({ path: '/tmp/acct-shots/profile-390.png' });
+    await page.screenshot({ path: test.info().outputPath('profile-390.png') });
 
     await page.waitForTimeout(900);
     await field.fill('chenjing');

@@ -7,7 +7,6 @@ const MANAGER = '17000000001';
 const CONSULTANT = '17000000002';
 const STORE_CLUE = 'subpackageOne/pages/storeClue/storeClue';
 const PERSON = 'subpackageOne/pages/achievement/personAchieve';
-const SHOTS = '/tmp/alloc-shots';
 
 const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
 
@@ -43,7 +42,7 @@ test.describe('store clue allocation', () => {
     await expectNoSeriousA11y(page, 'store clue allocation');
     await expect(cards.first()).toContainText('已超时');
     await expect(store.locator('.store-clue__count')).toHaveText(/^\( \d+ \)$/);
-    await page.screenshot({ path: `${SHOTS}/store-overdue-390.png` });
+    await page.screenshot({ path: test.info().outputPath(`store-overdue-390.png`) });
 
     // claim an overdue clue
     const claimed = await cards.first().getAttribute('data-id');
@@ -61,7 +60,7 @@ test.describe('store clue allocation', () => {
     await cards.first().locator('.card__action').tap();
     const picker = page.locator('.person');
     await expect(picker.locator('.person__item').first()).toHaveClass(/person__item--on/);
-    await page.screenshot({ path: `${SHOTS}/store-picker-390.png` });
+    await page.screenshot({ path: test.info().outputPath(`store-picker-390.png`) });
     await picker.locator('.person__item', { hasText: '王强' }).tap();
     await picker.getByRole('button', { name: '确定' }).tap();
     await seeToast(page, '分配成功');
@@ -75,7 +74,7 @@ test.describe('store clue allocation', () => {
     await cards.nth(0).tap();
     await cards.nth(2).tap();
     await expect(store.locator('.batch__count')).toHaveText('已选(2)');
-    await page.screenshot({ path: `${SHOTS}/store-batch-390.png` });
+    await page.screenshot({ path: test.info().outputPath(`store-batch-390.png`) });
     await store.getByRole('button', { name: '分配', exact: true }).tap();
     await picker.locator('.person__item', { hasText: '李娜' }).tap();
     await picker.getByRole('button', { name: '确定' }).tap();
@@ -97,7 +96,7 @@ test.describe('personal performance', () => {
     await expect(person.locator('.subs__chip--on')).toHaveText('首次到店');
     await expect(person.locator('.card')).toHaveCount(10);
     await expect(person.locator('.achieve__count')).toHaveText('( 11 )');
-    await page.screenshot({ path: `${SHOTS}/person-390.png` });
+    await page.screenshot({ path: test.info().outputPath(`person-390.png`) });
 
     // the next page, then the end
     await person.evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -110,7 +109,7 @@ test.describe('personal performance', () => {
     const panel = page.locator('.filter');
     await expect(panel.getByText('门店筛选')).toHaveCount(0);
     await panel.locator('[data-chips="types"] .chip', { hasText: '新线索' }).tap();
-    await page.screenshot({ path: `${SHOTS}/person-filter-390.png` });
+    await page.screenshot({ path: test.info().outputPath(`person-filter-390.png`) });
     await panel.getByRole('button', { name: '确定' }).tap();
     await expect(person.locator('.achieve__count')).toHaveText('( 3 )');
     await expect(person.locator('.card')).toHaveCount(3);

@@ -26,7 +26,6 @@ import {
   start,
 } from './followUpForm';
 
-const SHOTS = '/tmp/follow-shots';
 
 test.describe('follow-up', () => {
   test('a level A follow-up lands on a fresh detail and moves the clue to "到店"', async ({ page, sim }) => {
@@ -34,7 +33,7 @@ test.describe('follow-up', () => {
     await openFollowUp(page, clue.custname);
     await expect(row(page, '意向级别')).toContainText('请选择意向级别');
     await page.setViewportSize({ width: 360, height: 640 });
-    await page.screenshot({ path: `${SHOTS}/form-opened-360.png` });
+    await page.screenshot({ path: test.info().outputPath(`form-opened-360.png`) });
     await page.setViewportSize({ width: 390, height: 844 });
 
     await choose(page, '意向级别', 'A');
@@ -50,7 +49,7 @@ test.describe('follow-up', () => {
     await pickDate(page, '首次到店时间', '2026-12-22');
     const account = '客户今天到店看了K3，约下周再来谈价格';
     await write(page, account);
-    await page.screenshot({ path: `${SHOTS}/form-filled-390.png`, fullPage: true });
+    await page.screenshot({ path: test.info().outputPath(`form-filled-390.png`), fullPage: true });
     await submit(page);
 
     await expectTop(page, DETAIL);
@@ -161,7 +160,7 @@ test.describe('follow-up', () => {
     await places.locator('.van-picker__confirm').tap();
     await expect(entry.locator('.entry__value')).toHaveText('江苏省苏州市');
     await expect(places).toBeHidden();
-    await page.screenshot({ path: `${SHOTS}/new-customer-390.png` });
+    await page.screenshot({ path: test.info().outputPath(`new-customer-390.png`) });
     await entry.getByRole('button', { name: '提交' }).tap();
     await expectToast(page, '录入成功');
 
@@ -182,7 +181,7 @@ test.describe('follow-up', () => {
     const picker = page.locator('.car-picker');
     await expect(picker.locator('.car-picker__line').first()).toBeVisible();
     await page.waitForTimeout(400); // let the panel finish sliding up
-    await page.screenshot({ path: `${SHOTS}/car-picker-390.png` });
+    await page.screenshot({ path: test.info().outputPath(`car-picker-390.png`) });
     for (const name of ['Korrin K5', 'K5 2.0T 智享版', '珍珠白', '黑色内饰', '标准配置']) {
       await picker.locator('.car-picker__line', { hasText: name }).first().tap();
     }
@@ -210,7 +209,7 @@ test.describe('follow-up', () => {
     await pickDate(page, '计划到店时间', '2026-12-27');
     await write(page, '客户在展厅留了电话，周末会带太太来看K5');
     await page.setViewportSize({ width: 360, height: 640 });
-    await page.screenshot({ path: `${SHOTS}/walk-in-form-360.png`, fullPage: true });
+    await page.screenshot({ path: test.info().outputPath(`walk-in-form-360.png`), fullPage: true });
     await page.setViewportSize({ width: 390, height: 844 });
     await submit(page);
 

@@ -119,7 +119,7 @@ test('returning to the report tab reloads the report with a new t', async ({ pag
   // the stand-in report of the user in the address
   const inner = page.frameLocator('[data-page="pages/graph/graph"] iframe');
   await expect(inner.locator('.head__sub')).toContainText('王强（销售顾问）');
-  await page.screenshot({ path: '/tmp/home-shots/report-390x844.png' });
+  await page.screenshot({ path: test.info().outputPath('report-390x844.png') });
 
   await tab('首页').tap();
   await page.clock.runFor(3000);
@@ -150,7 +150,7 @@ test.describe('home page layout', () => {
           .locator('.figure__label, .tool__name, .card__title, .switch__item')
           .evaluateAll((els) => els.filter((e) => e.scrollWidth > (e as HTMLElement).offsetWidth + 1).map((e) => e.textContent));
         expect(clipped).toEqual([]);
-        await page.screenshot({ path: `/tmp/home-shots/home-${role}-${w}x${h}.png` });
+        await page.screenshot({ path: test.info().outputPath(`home-${role}-${w}x${h}.png`) });
       });
     }
   }

@@ -28,7 +28,7 @@ test('the message centre shows unread badges and "全部已读" clears them', as
   await expectNoSeriousA11y(page, 'message centre');
   // ages come from the newest message's time
   await expect(rows.first().locator('.type__age')).toHaveText(/刚刚|分钟前|小时前|天前|\d{4}-\d{2}-\d{2}/);
-  await page.screenshot({ path: '/tmp/home-shots/messages-centre-390x844.png' });
+  await page.screenshot({ path: test.info().outputPath('messages-centre-390x844.png') });
 
   await centre(page).getByText('全部已读').tap();
   await seeToast(page, '成功');
@@ -57,7 +57,7 @@ test('a message list of three pages loads on scrolling, then shows the end witho
   await scrollToEnd(page);
   await expect(listPage(page).getByText('已加载全部数据')).toBeVisible();
   await expectNoSeriousA11y(page, 'message list');
-  await page.screenshot({ path: '/tmp/home-shots/messages-list-end-390x844.png' });
+  await page.screenshot({ path: test.info().outputPath('messages-list-end-390x844.png') });
 
   const sent = (await sim.requests(LIST)).map((r) => (r.body as { pageNum: number; pageSize: number; type: string }));
   expect(sent).toEqual([
@@ -82,10 +82,10 @@ test('the message list at the small screen', async ({ page, sim }) => {
   await fixClock(page);
   await seedSession(page, sim, CONSULTANT);
   await openCentre(page);
-  await page.screenshot({ path: '/tmp/home-shots/messages-centre-360x640.png' });
+  await page.screenshot({ path: test.info().outputPath('messages-centre-360x640.png') });
   const overflow = await centre(page).evaluate((el) => el.scrollWidth - el.clientWidth);
   expect(overflow).toBeLessThanOrEqual(0);
   await centre(page).locator('.type').filter({ hasText: '系统通知' }).tap();
   await expect(listPage(page).locator('.item')).toHaveCount(6);
-  await page.screenshot({ path: '/tmp/home-shots/messages-list-360x640.png' });
+  await page.screenshot({ path: test.info().outputPath('messages-list-360x640.png') });
 });

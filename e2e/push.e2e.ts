@@ -56,7 +56,7 @@ test.describe('push messages', () => {
     await expectNoSeriousA11y(page, 'push pop-up');
     await expect(modal.locator('.message-modal__title')).toHaveText('待分配线索');
     await expect(modal.locator('.message-modal__content')).toHaveText('您有1条新线索待分配');
-    await page.screenshot({ path: '/tmp/acct-shots/push-popup-390.png' });
+    await page.screenshot({ path: test.info().outputPath('push-popup-390.png') });
     const notes = await page.evaluate(
       () => (window as unknown as { __notes: { title: string; body: string; data: string }[] }).__notes,
     );

@@ -6,7 +6,6 @@ import { expectNoSeriousA11y } from './a11y';
 const MANAGER = '17000000001';
 const STORE = 'subpackageOne/pages/storeClue/storeClue';
 const DETAIL = 'pages/clue/clueDetail';
-const SHOTS = '/tmp/reg-shots';
 
 const detail = (page: Page) => page.locator(`[data-page="${DETAIL}"]`);
 
@@ -47,7 +46,7 @@ test.describe('clue registration', () => {
     const id = await openRegistration(page, sim);
     const d = detail(page);
     await expect(d.locator('[data-row="timeStr"] .reg__value')).toHaveText(/^2026-12-2\d \d\d:\d\d:\d\d$/);
-    await page.screenshot({ path: `${SHOTS}/clueDetail-390.png`, fullPage: false });
+    await page.screenshot({ path: test.info().outputPath(`clueDetail-390.png`), fullPage: false });
     // an empty intent car row first: the checks name it
     await choose(page, 'isArrive', '否');
     await choose(page, 'isDrive', '否');
@@ -93,7 +92,7 @@ test.describe('clue registration', () => {
     await expect(panel.locator('.fail-apply__tag')).toHaveText('购买竞品');
     await panel.locator('textarea').fill('客户已购竞品');
     await expect(page.locator('.van-picker:visible')).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/failApply-390.png` });
+    await page.screenshot({ path: test.info().outputPath(`failApply-390.png`) });
     await panel.locator('.fail-apply__submit').tap();
     await seeToast(page, '申请成功');
     await expectTop(page, STORE);
@@ -109,13 +108,13 @@ test.describe('clue registration', () => {
     const rules = page.locator('[data-page="pages/clue/rules/index"]');
     await expect(rules.locator('[data-rule="issendJF"] .rules__value')).toHaveText('是');
     await expect(rules.locator('[data-rule="mintime"] .rules__value')).toHaveText('15');
-    await page.screenshot({ path: `${SHOTS}/rules-390.png` });
+    await page.screenshot({ path: test.info().outputPath(`rules-390.png`) });
     await page.setViewportSize({ width: 360, height: 640 });
-    await page.screenshot({ path: `${SHOTS}/rules-360.png` });
+    await page.screenshot({ path: test.info().outputPath(`rules-360.png`) });
     await rules.locator('.nav-bar').tap();
     await expectTop(page, DETAIL);
-    await page.screenshot({ path: `${SHOTS}/clueDetail-360.png` });
+    await page.screenshot({ path: test.info().outputPath(`clueDetail-360.png`) });
     await detail(page).locator('.reg').evaluate((el) => el.closest('.page-host')?.scrollTo(0, 99999));
-    await page.screenshot({ path: `${SHOTS}/clueDetail-360-bottom.png` });
+    await page.screenshot({ path: test.info().outputPath(`clueDetail-360-bottom.png`) });
   });
 });

@@ -47,7 +47,7 @@ test('a manager opens the report tab and sees the follow-up analysis drawn as ch
   const first = Number(await report.locator('.kpi__value').first().textContent());
   expect(first).toBeGreaterThan(0);
 
-  await page.screenshot({ path: '/tmp/rep-shots/report-390x844.png' });
+  await page.screenshot({ path: test.info().outputPath('report-390x844.png') });
 });
 
 test('a consultant without a dealer-management account sees an empty report, not an error', async ({ page, sim }) => {

@@ -32,12 +32,12 @@ test.describe('self-update', () => {
     await expect(offer(page).getByText('您是否要升级到最新版本？')).toBeVisible();
     await expectNoSeriousA11y(page, 'update offer');
     await expect(page.locator('.tab-bar')).toBeHidden();
-    await page.screenshot({ path: '/tmp/acct-shots/update-offer-390.png' });
+    await page.screenshot({ path: test.info().outputPath('update-offer-390.png') });
 
     await offer(page).getByRole('button', { name: '确认升级' }).tap();
     await expect(offer(page).getByText('新版本正在下载，请耐心等待！')).toBeVisible();
     await expect(offer(page).getByRole('button', { name: '确认升级' })).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/acct-shots/update-progress-390.png' });
+    await page.screenshot({ path: test.info().outputPath('update-progress-390.png') });
     const seen = await watchProgress(page);
     expect(seen.length).toBeGreaterThan(2);
     expect(seen.some((v) => v > 0 && v < 100)).toBe(true);
