@@ -169,11 +169,6 @@ export function resetPushForTest(): void {
   clickListeners.clear();
 }
 
-/** Hands a message to the receipt listeners as if it had come from the stream (tests). */
-export function simulateReceiveForTest(msg: Omit<IncomingPush, 'type'>): void {
-  deliver(receiveListeners, { ...msg, type: 'receive' });
-}
-
 export const push = {
   getClientInfo,
   getClientInfoAsync,

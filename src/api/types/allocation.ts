@@ -45,16 +45,6 @@ export interface StaffRow {
   [member: string]: unknown;
 }
 
-export interface RegionRow {
-  region?: string | null;
-  [member: string]: unknown;
-}
-
-export interface AreaRow {
-  area?: string | null;
-  [member: string]: unknown;
-}
-
 export interface AgencyRow {
   agencyName?: string | null;
   serialNo?: string | null;

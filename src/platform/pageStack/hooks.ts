@@ -47,7 +47,3 @@ export function useNavigationBarTitle(): (title: string) => void {
     ctx.title.value = title;
   };
 }
-
-export function usePageQuery(): Query {
-  return usePageContext().query;
-}

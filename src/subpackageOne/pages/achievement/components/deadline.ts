@@ -16,9 +16,6 @@ export function deadlineView(deadline: unknown, now: number = Date.now()): Deadl
   return remainingMs <= 0 ? { kind: 'overdue' } : { kind: 'countdown', remainingMs };
 }
 
-/** The count-down's format, days, hours and minutes: "DD天HH时mm分". */
-export const COUNTDOWN_FORMAT = 'DD天HH时mm分';
-
 /** The count-down text of a remaining time, as the live count-down draws it. */
 export function countdownText(remainingMs: number): string {
   const totalMinutes = Math.max(0, Math.floor(remainingMs / 60_000));
