@@ -8,11 +8,6 @@ export { registerServiceWorker } from '@/platform/serviceWorker';
 
 const isIos = () => device.getPlatform() === 'ios';
 
-// Journeys read which platform's paths ran; test builds only.
-if (import.meta.env.MODE === 'test') {
-  Object.assign(globalThis, { __tarveloDevice: { platform: device.getPlatform, wakeLockHeld: device.isWakeLockHeld } });
-}
-
 /** Once per process. */
 export function onLaunch(): void {
   device.lockPortrait();
