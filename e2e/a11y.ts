@@ -13,6 +13,8 @@ export interface A11yFinding {
   /** the page on top when the finding was made, or "(none)" */
   page: string;
   targets: string[];
+  /** axe's account of each target (for contrast: the colours, font size and ratio it measured) */
+  details: string[];
 }
 
 /**
@@ -21,31 +23,31 @@ export interface A11yFinding {
  * listed fails. `A11Y_STRICT=1` waives nothing.
  */
 export const KNOWN_FINDINGS: Readonly<Record<string, readonly string[]>> = {
-  // greys of the page's own styles (and of the clue card they share) under 4.5:1
-  'pages/index/index': ['color-contrast'],
-  'pages/clue/clue': ['color-contrast'],
+  // greys of the page's own styles under 4.5:1
   'pages/clue/clue_search': ['color-contrast'],
-  'pages/clue/check_fail/index': ['color-contrast'],
-  'pages/clue/followUp/index': ['color-contrast'],
   'pages/message/message': ['color-contrast'],
-  'pages/myUser/user': ['color-contrast'],
-  'pages/myUser/userInfo': ['color-contrast'],
   'subpackageOne/pages/achievement/personAchieve': ['color-contrast'],
-  'subpackageOne/pages/login/login': ['color-contrast'],
-  'subpackageOne/pages/login/updatePassword': ['color-contrast'],
   'subpackageOne/pages/message/messageList': ['color-contrast'],
-  'subpackageOne/pages/outReach/salesPerson/punch': ['color-contrast'],
-  // and a list holding more than its items
-  'pages/clue/detail/index': ['color-contrast', 'list'],
-  'pages/clue/rob_clue_list/index': ['color-contrast', 'list'],
-  // and an unlabelled photo field
-  'pages/clue/clueDetail': ['color-contrast', 'label'],
+  // a picker column drawn as a list of buttons (v-picker-options leaves it a plain container)
+  'pages/clue/rob_clue_list/index': ['list'],
 };
+
+/** Waits (a little) until no pop-up or toast is still fading: a half-drawn one reads as pale text. */
+async function settled(page: Page): Promise<void> {
+  for (let i = 0; i < 30; i++) {
+    const moving = await page.evaluate(() =>
+      document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime))),
+    );
+    if (!moving) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
 
 /** Runs axe on the page as it is now and returns its critical and serious findings. */
 export async function seriousA11yFindings(page: Page): Promise<A11yFinding[]> {
   // evaluated over the debugging protocol, so a content security policy of the page does not refuse it
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  await settled(page);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
@@ -58,6 +60,7 @@ export async function seriousA11yFindings(page: Page): Promise<A11yFinding[]> {
         help: v.help,
         page: top?.dataset.page ?? '(none)',
         targets: v.nodes.map((n) => n.target.join(' ')),
+        details: v.nodes.map((n) => [...n.any, ...n.all, ...n.none].map((c) => c.message).join(' ')),
       }));
   });
 }

@@ -58,3 +58,21 @@ describe('v-input-label', () => {
     expect(w.findAll('input').map((i) => i.attributes('aria-label'))).toEqual(['上传照片', '上传照片']);
   });
 });
+
+describe('v-picker-options', () => {
+  it('leaves no picker column read as a list, also for columns drawn later', async () => {
+    const { vPickerOptions } = await import('./pickerOptions');
+    const { defineComponent, h, ref, withDirectives, nextTick } = await import('vue');
+    const { Picker } = await import('vant');
+    const names = ref([{ text: '张三', value: 0 }]);
+    const columns = ref<{ text: string; value: number }[][]>([names.value]);
+    const w = mount(defineComponent({ setup: () => () => withDirectives(h(Picker, { columns: columns.value }), [[vPickerOptions]]) }));
+    columns.value = [names.value, [{ text: '李四', value: 1 }]];
+    await nextTick();
+    await new Promise((r) => setTimeout(r));
+    const lists = w.findAll('ul');
+    expect(lists).toHaveLength(2);
+    expect(lists.map((ul) => ul.attributes('role'))).toEqual(['none', 'none']);
+    expect(w.findAll('li[role="button"]')).toHaveLength(2);
+  });
+});

@@ -188,6 +188,15 @@ describe('home page by role', () => {
     expect(spy).toHaveBeenCalledWith(expect.objectContaining({ title: '经销商代码不能为空' }));
     spy.mockRestore();
   });
+
+  it('an expired dealer-management sign-in on the figures adds nothing to the client\'s own notice', async () => {
+    const spy = vi.spyOn(await import('@/platform/ui'), 'toast');
+    vi.mocked(getWorkbencht).mockResolvedValue({ result: '0', msg: 'l9900000001', rows: null } as never);
+    const { wrapper } = await mountHome(consultant);
+    expect(spy).not.toHaveBeenCalled();
+    expect(figure(wrapper, 'cluecount')).toBe('-');
+    spy.mockRestore();
+  });
 });
 
 describe('each show', () => {

@@ -233,6 +233,16 @@ describe('profile', () => {
     expect(updateUserPhoto).not.toHaveBeenCalled();
   });
 
+  it('a refused lookup shows the backend\'s message and stores nothing', async () => {
+    vi.mocked(getAmtUser).mockResolvedValue({ result: '0', msg: '经销商代码不存在' });
+    const w = await open();
+    await w.find('input[name="dmsUserName"]').setValue('chenjing');
+    await confirm(w);
+    expect(lastToast()).toBe('经销商代码不存在');
+    expect(updateUserPhoto).not.toHaveBeenCalled();
+    expect(storage.get('userInfo')).toEqual(stored);
+  });
+
   it('a bound name is locked and looked up again at each confirm', async () => {
     vi.mocked(getAmtUser).mockResolvedValue({
       result: '1',

@@ -60,6 +60,12 @@ describe('client card', () => {
     expect(w.emitted('itemClick')).toBeUndefined();
   });
 
+  it('with a number the button is named by its own text alone', () => {
+    const call = mount(client, { props: { data: row } }).find('.client__call');
+    expect(call.text()).toBe('智慧邀约');
+    expect(call.attributes('aria-label')).toBeUndefined();
+  });
+
   it('a refused or failed request falls back to the own number', async () => {
     vi.mocked(createVirtual).mockRejectedValue({ kind: 'transport', reason: 'network' });
     const w = mount(client, { props: { data: row } });
@@ -72,6 +78,7 @@ describe('client card', () => {
     vi.mocked(createVirtual).mockResolvedValue({ errno: 200, data: { virtualPhone: '95010000' } } as never);
     const w = mount(client, { props: { data: { ...row, contactphone: '' } } });
     expect(w.find('.client__call').text()).toBe('');
+    expect(w.find('.client__call').attributes('aria-label')).toBe('拨打电话');
     await w.find('.client__call').trigger('click');
     await flushPromises();
     expect(createVirtual).toHaveBeenCalledTimes(1);

@@ -233,3 +233,49 @@ describe('clue detail, review mode', () => {
     expect(await close(wrapper)('cancel')).toBe(true);
   });
 });
+
+describe('a dealer-management refusal on the detail', () => {
+  const EXPIRED = 'l9900000001';
+  const titles = () => vi.mocked(toast).mock.calls.map((c) => String(c[0].title));
+  const auditProps = { intentlevelname: '战败', salecluelid: 'S9', update_control_id: 'U3', defeatedreason: '已购竞品车', clueid: 'C1' };
+
+  /** Each action is sent with the refusal `msg`; it answers whether the page then acted as on success. */
+  const actions: [string, (msg: string) => Promise<boolean>][] = [
+    ['clue load', async (msg) => {
+      storage.set('userInfo', manager);
+      vi.mocked(clueDetails).mockResolvedValue({ result: '0', msg, rows: [] } as never);
+      const { wrapper } = await mountPage(Detail, { path: 'pages/clue/detail/index', query: { param: JSON.stringify({ clueid: 'C1' }) } });
+      await flushPromises();
+      return wrapper.find('.detail__name').text() !== '';
+    }],
+    ['reassign', async (msg) => {
+      vi.mocked(setClueAllot).mockResolvedValue({ result: '0', msg } as never);
+      const { wrapper } = await open({ clueid: 'C1', statetype: 1 });
+      await wrapper.findAll('.detail__bar button').find((b) => b.text() === '更新销售顾问')!.trigger('click');
+      pickerOf(wrapper, '更新销售顾问').vm.$emit('confirm', { selectedValues: [1] });
+      await flushPromises();
+      return wrapper.find('.detail__consultant').text() === '王强';
+    }],
+    ['defeat review', async (msg) => {
+      vi.mocked(dormantReview).mockResolvedValue({ result: '0', msg } as never);
+      const { wrapper } = await open({ clueid: 'C1', audit: true, auditProps });
+      await wrapper.findAll('.detail__bar button')[1]!.trigger('click');
+      const text = document.body.querySelector('textarea.review__text') as HTMLTextAreaElement;
+      text.value = '客户确认已在其他门店购车';
+      text.dispatchEvent(new Event('input'));
+      const closed = await (wrapper.findComponent({ name: 'van-dialog' }).props('beforeClose') as (a: string) => Promise<boolean>)('confirm');
+      vi.advanceTimersByTime(1000);
+      return closed || titles().includes('操作成功') || vi.mocked(navigateBack).mock.calls.length > 0;
+    }],
+  ];
+
+  it.each(actions)('%s: an expired sign-in adds nothing to the client\'s own notice', async (_name, act) => {
+    expect(await act(EXPIRED)).toBe(false);
+    expect(titles().filter((t) => t.includes(EXPIRED))).toEqual([]);
+  });
+
+  it.each(actions)('%s: any other refusal is shown with its message', async (_name, act) => {
+    expect(await act('经销商代码不存在')).toBe(false);
+    expect(titles().some((t) => t.includes('经销商代码不存在'))).toBe(true);
+  });
+});

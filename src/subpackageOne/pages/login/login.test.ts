@@ -297,13 +297,18 @@ describe('sign-in: the chain', () => {
     expect(reLaunch).not.toHaveBeenCalled();
   });
 
-  it('a dealer-management reply without a token is not taken as a sign-in', async () => {
-    vi.mocked(getAmtToken).mockResolvedValue({ result: '0', msg: '账号或密码错误' });
+  it.each([
+    ['with its message', '账号或密码错误', ['账号或密码错误']],
+    ['without one', '', ['DMS登录失败，请稍后重试']],
+    ['with the expired sign-in, adding nothing to its client\'s notice', 'l9900000001', []],
+  ])('a dealer-management reply without a token is not taken as a sign-in: a refusal %s', async (_n, msg, shown) => {
+    vi.mocked(getAmtToken).mockResolvedValue({ result: '0', msg });
     const { w } = await open();
     await toStepTwo(w);
     await type(w, 'code', '444444');
+    vi.mocked(toast).mockClear();
     await tap(w, '.login__btn');
-    expect(lastToast()).toBe('账号或密码错误');
+    expect(toasts()).toEqual(shown);
     expect(storage.get('amt_token')).toBe('');
     vi.advanceTimersByTime(3000);
     expect(reLaunch).not.toHaveBeenCalled();

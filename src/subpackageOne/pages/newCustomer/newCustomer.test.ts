@@ -136,6 +136,18 @@ describe('new customer page', () => {
     expect(loadingLayer.visible).toBe(false);
   });
 
+  it.each([
+    ['an expired sign-in adds nothing to the client\'s own notice', 'l9900000001', []],
+    ['any other refusal is shown with its message', '经销商代码不存在', ['经销商代码不存在']],
+  ])('on entry, %s', async (_n, msg, shown) => {
+    vi.mocked(newCustomer).mockResolvedValue({ result: '0', msg });
+    const w = await filled();
+    await w.find('.entry__submit').trigger('click');
+    await flushPromises();
+    expect(vi.mocked(toast).mock.calls.map((c) => c[0].title)).toEqual(shown);
+    expect(redirectTo).not.toHaveBeenCalled();
+  });
+
   it('offers "提交" only to managers and consultants', async () => {
     storage.set('userInfo', { userRole: 'XQ', serialNo: '' });
     const { wrapper } = await mountPage(Entry, { path: 'subpackageOne/pages/newCustomer/index' });
