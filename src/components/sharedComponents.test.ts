@@ -76,3 +76,20 @@ describe('v-picker-options', () => {
     expect(w.findAll('li[role="button"]')).toHaveLength(2);
   });
 });
+
+describe('v-key-tap', () => {
+  it.each([
+    [undefined, 'button', 'Enter', 1],
+    ['checkbox', 'checkbox', ' ', 1],
+    [undefined, 'button', 'a', 0],
+  ])('role %s → %s; key %j taps %i time(s)', async (role, expectedRole, key, taps) => {
+    const { vKeyTap } = await import('./keyTap');
+    const { defineComponent, h, withDirectives } = await import('vue');
+    const onClick = vi.fn();
+    const w = mount(defineComponent({ setup: () => () => withDirectives(h('span', { onClick }, '忘记密码'), [[vKeyTap, role]]) }));
+    const el = w.get('span');
+    expect([el.attributes('role'), el.attributes('tabindex')]).toEqual([expectedRole, '0']);
+    await el.trigger('keydown', { key });
+    expect(onClick).toHaveBeenCalledTimes(taps);
+  });
+});
