@@ -181,7 +181,7 @@ export async function signedInValues(browser: Browser, baseUrl: string): Promise
 }
 
 // The home page's frame as index.html draws it before any script runs, and the live home page.
-const HOME_SHELL_SELECTOR = '#app-shell [data-shell-page="pages/index/index"]';
+export const HOME_SHELL_SELECTOR = '#app-shell [data-shell-page="pages/index/index"]';
 
 export interface SignedInResult {
   /** the home page's frame drawn (the static copy, until the app takes over) */
