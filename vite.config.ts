@@ -11,6 +11,8 @@ import { homeShell } from './build/homeShell.ts';
 import { subpackageGroup } from './build/subpackageChunk.ts';
 import { cspMeta } from './build/csp.ts';
 import { serviceWorker } from './build/serviceWorker.ts';
+import { svgShape } from './build/svgShape.ts';
+import { inlineStyles } from './build/inlineStyles.ts';
 
 // The build plugins live under build/, one file each.
 export default (env: ConfigEnv): UserConfig => {
@@ -22,10 +24,10 @@ export default (env: ConfigEnv): UserConfig => {
   // scoped-style marks in its markup match the app's styles
   const css = { postcss: { plugins: [rpx] } };
   const controls = (dts: string | false) => Components({ resolvers: [kitControls], dts, dirs: [] });
-  const shared = () => ({ plugins: [vue({ isProduction: true }), controls(false)], resolve: { alias }, css, define });
+  const shared = () => ({ plugins: [svgShape(), vue({ isProduction: true }), controls(false)], resolve: { alias }, css, define });
   return defineConfig({
     base: './',
-    plugins: [iconFontFile(), signInShell(env.mode, shared), homeShell(env.mode, shared), firstScreen.plugin, vue(), controls('components.d.ts'), ...serviceWorker(), cspMeta()],
+    plugins: [svgShape(), iconFontFile(), signInShell(env.mode, shared), homeShell(env.mode, shared), inlineStyles(), firstScreen.plugin, vue(), controls('components.d.ts'), ...serviceWorker(), cspMeta()],
     resolve: { alias },
     css,
     define,

@@ -114,6 +114,13 @@ export async function framesOn(page: Page, url: string, selectors: string[], fil
   return selectors.map((sel) => times.get(sel)!);
 }
 
+/** The files a first screen was drawn from: the JS and CSS asked for, and index.html with its inline styles and script. */
+function firstScreenFiles(dist: string, seen: Set<string>): { url: string; gzip: number }[] {
+  return [...[...seen].map((p) => join(dist, decodeURIComponent(p))), join(dist, 'index.html')]
+    .filter((f) => existsSync(f))
+    .map((f) => ({ url: f.slice(dist.length + 1), gzip: gzipSize(f) }));
+}
+
 /** Cold loads of the app to the sign-in page, against a blank page on the same server. */
 export async function measureFirstScreen(browser: Browser, baseUrl: string, dist: string, runs = 11): Promise<FirstScreenResult> {
   const appMs: number[] = [];
@@ -126,10 +133,7 @@ export async function measureFirstScreen(browser: Browser, baseUrl: string, dist
     appMs.push(shell!);
     liveMs.push(live!);
   }
-  const files = [...seen]
-    .map((p) => join(dist, decodeURIComponent(p)))
-    .filter((f) => existsSync(f))
-    .map((f) => ({ url: f.slice(dist.length + 1), gzip: gzipSize(f) }));
+  const files = firstScreenFiles(dist, seen);
   return { appMs, liveMs, blankMs, files };
 }
 
@@ -137,7 +141,7 @@ export function printFirstScreen(r: FirstScreenResult): void {
   const total = r.files.reduce((s, f) => s + f.gzip, 0);
   console.log('\nFirst screen (entry page, then the sign-in page)');
   for (const f of r.files.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.url}`);
-  console.log(`  ${kb(total).padStart(9)}  total JS+CSS gzip (budget 120 KB)`);
+  console.log(`  ${kb(total).padStart(9)}  total JS+CSS gzip, index.html included (budget 120 KB)`);
   const app = median(r.appMs);
   const blank = median(r.blankMs);
   const live = median(r.liveMs);
@@ -181,7 +185,7 @@ export async function signedInValues(browser: Browser, baseUrl: string): Promise
 }
 
 // The home page's frame as index.html draws it before any script runs, and the live home page.
-const HOME_SHELL_SELECTOR = '#app-shell [data-shell-page="pages/index/index"]';
+export const HOME_SHELL_SELECTOR = '#app-shell [data-shell-page="pages/index/index"]';
 
 export interface SignedInResult {
   /** the home page's frame drawn (the static copy, until the app takes over) */
@@ -206,10 +210,7 @@ export async function measureSignedInStart(browser: Browser, baseUrl: string, di
     frameMs.push(frame!);
     liveMs.push(live!);
   }
-  const files = [...seen]
-    .map((p) => join(dist, decodeURIComponent(p)))
-    .filter((f) => existsSync(f))
-    .map((f) => ({ url: f.slice(dist.length + 1), gzip: gzipSize(f) }));
+  const files = firstScreenFiles(dist, seen);
   return { frameMs, liveMs, blankMs, files };
 }
 
@@ -219,7 +220,7 @@ export function printSignedInStart(r: SignedInResult): void {
   const [frame, live, blank] = [median(r.frameMs), median(r.liveMs), median(r.blankMs)];
   console.log('\nFirst screen, signed in (entry page, then the home page)');
   for (const f of r.files.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.url}`);
-  console.log(`  ${kb(total).padStart(9)}  total JS+CSS gzip (budget 120 KB)`);
+  console.log(`  ${kb(total).padStart(9)}  total JS+CSS gzip, index.html included (budget 120 KB)`);
   console.log(`  Time to the first frame drawn, median of ${r.frameMs.length} cold loads, 4× CPU slow-down:`);
   console.log(`  home frame drawn    ${frame.toFixed(0).padStart(4)} ms ${list(r.frameMs)}`);
   console.log(`  home page live      ${live.toFixed(0).padStart(4)} ms ${list(r.liveMs)} (the app has taken over)`);

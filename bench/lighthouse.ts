@@ -2,7 +2,7 @@
 // page, the home page of a signed-in user, and the clue tab from the tap on the tab until its cards are
 // drawn. Debian's Chromium is started through chrome-launcher; nothing downloads a browser.
 import { launch as launchChrome } from 'chrome-launcher';
-import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import puppeteer, { type Browser, type HTTPRequest, type Page } from 'puppeteer-core';
 import { navigation, snapshot, startTimespan, type Flags, type RunnerResult } from 'lighthouse';
 import { median } from './browser';
 import { STORAGE_PREFIX } from '../src/platform/storage';
@@ -64,6 +64,40 @@ async function seed(page: Page, baseUrl: string, stored: Record<string, string>)
   await cdp.detach();
 }
 
+// always open by design (the push stream), or asked for by the browser itself (the page's icon, which may
+// stay pending under a service worker): neither is the page's work
+const LONG_LIVED = /\/push\/|\/favicon\.ico$/;
+
+/** Resolves once no request of the page but the long-lived ones has been in flight for `idleMs`. */
+function quiet(page: Page, idleMs: number, timeoutMs = 30_000): Promise<void> {
+  const open = new Set<unknown>();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return new Promise<void>((resolve, reject) => {
+    const limit = setTimeout(() => done(new Error(`the page did not go quiet within ${timeoutMs} ms`)), timeoutMs);
+    const arm = () => {
+      clearTimeout(timer);
+      if (open.size === 0) timer = setTimeout(() => done(), idleMs);
+    };
+    const onRequest = (r: HTTPRequest) => {
+      if (LONG_LIVED.test(r.url())) return;
+      open.add(r);
+      arm();
+    };
+    const onEnd = (r: HTTPRequest) => {
+      if (open.delete(r)) arm();
+    };
+    const done = (e?: Error) => {
+      clearTimeout(limit);
+      clearTimeout(timer);
+      page.off('request', onRequest).off('requestfinished', onEnd).off('requestfailed', onEnd);
+      if (e) reject(e);
+      else resolve();
+    };
+    page.on('request', onRequest).on('requestfinished', onEnd).on('requestfailed', onEnd);
+    arm();
+  });
+}
+
 async function clueTab(browser: Browser, baseUrl: string, stored: Record<string, string>, flags: Flags): Promise<Figures> {
   const page = await freshPage(browser, baseUrl);
   try {
@@ -71,12 +105,12 @@ async function clueTab(browser: Browser, baseUrl: string, stored: Record<string,
     await page.goto(`${baseUrl}/`);
     await page.waitForFunction((path) => location.hash.startsWith(`#/${path}`), {}, HOME);
     // the home page's own loads and preloads are over before the tap
-    await page.waitForNetworkIdle({ idleTime: 1000, timeout: 30_000 });
+    await quiet(page, 1000);
     const tab = await page.waitForSelector('.tab-bar__item ::-p-text(线索)');
     const span = await startTimespan(page, { flags });
     await tab!.tap();
     await page.waitForSelector(CLUE_CARDS, { visible: true, timeout: 30_000 });
-    await page.waitForNetworkIdle({ idleTime: 500, timeout: 30_000 });
+    await quiet(page, 500);
     const timed = await span.endTimespan();
     const state = await snapshot(page, { flags });
     return figures(timed, state);

@@ -1,6 +1,6 @@
 import type { Browser } from '@playwright/test';
 import { PHONE, median, slowPage } from './browser';
-import { HOME_SELECTOR, LIVE_SELECTOR, SHELL_SELECTOR, framesOn, signedInValues, storeValues, timeLoad } from './firstScreen';
+import { HOME_SELECTOR, HOME_SHELL_SELECTOR, LIVE_SELECTOR, SHELL_SELECTOR, framesOn, signedInValues, storeValues, timeLoad } from './firstScreen';
 
 // Warm starts: a later cold load of the app with its service worker in control (the app shell and the
 // pages already used come from the worker's store), against a blank page loaded cold in the same run.
@@ -8,7 +8,9 @@ import { HOME_SELECTOR, LIVE_SELECTOR, SHELL_SELECTOR, framesOn, signedInValues,
 export interface WarmStartResult {
   signInMs: number[];
   signInLiveMs: number[];
+  /** the home page's frame drawn (index.html's copy) */
   homeMs: number[];
+  homeLiveMs: number[];
   blankMs: number[];
 }
 
@@ -39,13 +41,15 @@ async function warmLoad(browser: Browser, url: string, selectors: string[], stor
 
 export async function measureWarmStart(browser: Browser, baseUrl: string, runs = 7): Promise<WarmStartResult> {
   const values = await signedInValues(browser, baseUrl);
-  const r: WarmStartResult = { signInMs: [], signInLiveMs: [], homeMs: [], blankMs: [] };
+  const r: WarmStartResult = { signInMs: [], signInLiveMs: [], homeMs: [], homeLiveMs: [], blankMs: [] };
   for (let i = 0; i < runs; i++) {
     r.blankMs.push(...(await timeLoad(browser, `${baseUrl}/blank.html`, ['#blank'])));
     const [shell, live] = await warmLoad(browser, `${baseUrl}/`, [SHELL_SELECTOR, LIVE_SELECTOR]);
     r.signInMs.push(shell!);
     r.signInLiveMs.push(live!);
-    r.homeMs.push(...(await warmLoad(browser, `${baseUrl}/`, [HOME_SELECTOR], values)));
+    const [frame, home] = await warmLoad(browser, `${baseUrl}/`, [HOME_SHELL_SELECTOR, HOME_SELECTOR], values);
+    r.homeMs.push(frame!);
+    r.homeLiveMs.push(home!);
   }
   return r;
 }
@@ -60,5 +64,6 @@ export function printWarmStart(r: WarmStartResult): void {
   line('sign-in page drawn', r.signInMs);
   line('sign-in page live', r.signInLiveMs);
   line('home page drawn', r.homeMs);
+  line('home page live', r.homeLiveMs);
   line('blank page (cold)', r.blankMs);
 }

@@ -4,6 +4,7 @@
 // (src/platform/signInShell.ts).
 import type { Plugin } from 'vite';
 import { SHELL_TEMPLATE_ID, shellGateScript } from '../src/shell/gate.ts';
+import { SHELL_ID } from '../src/platform/signInShell.ts';
 import { HOME_VUE, LOGIN_VUE, pageModules, pageStyles } from './pages.ts';
 import { renderShell, type SharedConfig } from './renderShell.ts';
 
@@ -28,8 +29,11 @@ export function signInShell(mode: string, shared: () => SharedConfig): Plugin {
         // whichever page the entry page is about to open, its modules are asked for while the app's
         // first script loads, instead of after it has run
         const gate = shellGateScript({ home: pageModules(bundle, HOME_VUE, html), signIn: pageModules(bundle, LOGIN_VUE, html) });
+        // no frame is drawn before index.html's script has put the first screen on the page (the
+        // parser would otherwise paint the empty page between its slices of work)
+        const wait = `<link rel="expect" href="#${SHELL_ID}" blocking="render">`;
         return html
-          .replace('</head>', `${links}</head>`)
+          .replace('</head>', `${links}${wait}</head>`)
           .replace('<div id="app"></div>', `<div id="app"></div><template id="${SHELL_TEMPLATE_ID}">${markup}</template><script>${gate}</script>`);
       },
     },

@@ -71,10 +71,10 @@ test('a second start is served by the worker; backend requests never are, and no
   const next = await coldStart(context, page);
   const cdp = await context.newCDPSession(next);
   await cdp.send('Network.enable');
-  const responses: { url: string; fromServiceWorker: boolean; fromDiskCache: boolean }[] = [];
+  const responses: { url: string; fromServiceWorker: boolean; fromDiskCache: boolean; routed?: string }[] = [];
   cdp.on('Network.responseReceived', (e) => {
-    const r = e.response as { url: string; fromServiceWorker?: boolean; fromDiskCache?: boolean };
-    responses.push({ url: r.url, fromServiceWorker: !!r.fromServiceWorker, fromDiskCache: !!r.fromDiskCache });
+    const r = e.response as { url: string; fromServiceWorker?: boolean; fromDiskCache?: boolean; serviceWorkerRouterInfo?: { actualSourceType?: string } };
+    responses.push({ url: r.url, fromServiceWorker: !!r.fromServiceWorker, fromDiskCache: !!r.fromDiskCache, routed: r.serviceWorkerRouterInfo?.actualSourceType });
   });
   const backendLog = async () => (await sim.requests('')).filter((r) => /^\/(xcweb|mp)\//.test(r.path));
   const before = (await backendLog()).length;
@@ -90,6 +90,8 @@ test('a second start is served by the worker; backend requests never are, and no
   expect(entry!.fromServiceWorker).toBe(true);
   const page1 = responses.find((r) => new URL(r.url).pathname.endsWith('/') && r.url.startsWith(new URL(next.url()).origin));
   expect(page1?.fromServiceWorker).toBe(true);
+  // both straight from the worker's store by its static routes, without running the worker's code
+  expect([page1?.routed, entry!.routed]).toEqual(['cache', 'cache']);
 
   // the home page's figures came from the backends, every one of them over the network
   await expect.poll(async () => (await backendLog()).length).toBeGreaterThan(before);
@@ -99,6 +101,8 @@ test('a second start is served by the worker; backend requests never are, and no
   const reached = new Set((await backendLog()).slice(before).map((r) => r.path));
   for (const r of backend.filter((b) => /\/(xcweb|mp)\//.test(b.url))) expect(reached, r.url).toContain(new URL(r.url).pathname);
   expect(backend.filter((r) => r.fromServiceWorker || (r.fromDiskCache && !/\/pic\//.test(r.url)))).toEqual([]);
+  // and the backend requests went to the network by the static routes, the worker never seeing them
+  expect(backend.filter((r) => r.routed !== 'network')).toEqual([]);
   const stored = await next.evaluate(async () => {
     const urls: string[] = [];
     for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname);
@@ -173,14 +177,18 @@ test('a new build deployed while the app is open does not reload it; the next st
   await open.locator('input').first().fill('170');
   await open.evaluate(() => Object.assign(window, { __stillOpen: true }));
 
-  // deploy "a new build": the same files with a marker in the page and a new worker
-  const files = ['index.html', 'sw.js'].map((f) => path.join(APP_DIR, f));
+  // deploy "a new build": the same files with a marker in the page and a new worker, whose precache and
+  // static routes both name the new page's revision
+  const files = ['index.html', 'sw.js', 'sw-routes.js'].map((f) => path.join(APP_DIR, f));
   const saved = files.map((f) => fs.readFileSync(f, 'utf8'));
   try {
     fs.writeFileSync(files[0]!, saved[0]!.replace('<title>', '<meta name="tarvelo-build" content="next"><title>'));
     const sw = saved[1]!.replace(/(url:"index\.html",revision:)"[^"]*"/, '$1"next-build"');
+    const routes = saved[2]!.replace(/(var REVISION = )"[^"]*"/, '$1"next-build"');
     expect(sw).not.toBe(saved[1]);
+    expect(routes).not.toBe(saved[2]);
     fs.writeFileSync(files[1]!, sw);
+    fs.writeFileSync(files[2]!, routes);
 
     const installed = await open.evaluate(async () => {
       const reg = (await navigator.serviceWorker.getRegistration())!;

@@ -26,3 +26,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+declare module '*.svg?shape' {
+  const shape: import('@/platform/pageStack/types').SvgShape;
+  export default shape;
+}

@@ -27,10 +27,14 @@ afterFirstScreen(() => {
 });
 // drafts a week old are of no use to anyone; dropped once the first screen is up
 afterFirstScreen(() => void import('@/platform/drafts').then((d) => d.pruneDrafts()));
-app.mount('#app');
+// the app's modules have run in one long task: mounting waits for the next one, so the page is not held
+// for both at once (the first screen from index.html is already on it)
+setTimeout(() => {
+  app.mount('#app');
 
-installBackKey();
-// compiled out of every build but the test one
-if (import.meta.env.MODE === 'test') void import('./testHooks');
-// A browser reload restarts the app from the entry page, as a phone restart would.
-void reLaunch(ENTRY_PAGE);
+  installBackKey();
+  // compiled out of every build but the test one
+  if (import.meta.env.MODE === 'test') void import('./testHooks');
+  // A browser reload restarts the app from the entry page, as a phone restart would.
+  void reLaunch(ENTRY_PAGE);
+});

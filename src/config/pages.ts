@@ -2,6 +2,17 @@ import { afterFirstScreen, tabBar, type PageSettings, type TabItem } from '@/pla
 // The entry page is drawn at every start: it ships with the app's first script instead of a request later.
 import Guide from '../pages/index/guide.vue';
 import { CLUE_TAB } from './paths';
+// drawn inline: an SVG picture would cost a document of its own per icon on the first screen
+import home from '../static/tab/home.svg?shape';
+import homeSelected from '../static/tab/homeSelected.svg?shape';
+import graph from '../static/tab/graph.svg?shape';
+import graphSelected from '../static/tab/graphSelected.svg?shape';
+import clue from '../static/tab/clue.svg?shape';
+import clueSelected from '../static/tab/clueSelected.svg?shape';
+import message from '../static/tab/message.svg?shape';
+import messageSelected from '../static/tab/messageSelected.svg?shape';
+import userCenter from '../static/tab/userCenter.svg?shape';
+import userCenterSelected from '../static/tab/userCenterSelected.svg?shape';
 
 type Row = Omit<PageSettings, 'load' | 'pkg'>;
 
@@ -62,14 +73,12 @@ export const pages: PageSettings[] = rows.map((r) => ({
   load: loader(r.path),
 }));
 
-const icon = (name: string) => new URL(`../static/tab/${name}.svg`, import.meta.url).href;
-
 export const tabs: TabItem[] = [
-  { path: 'pages/index/index', text: '首页', icon: icon('home'), selectedIcon: icon('homeSelected') },
-  { path: 'pages/graph/graph', text: '报表', icon: icon('graph'), selectedIcon: icon('graphSelected') },
-  { path: 'pages/clue/clue', text: '线索', icon: icon('clue'), selectedIcon: icon('clueSelected') },
-  { path: 'pages/message/message', text: '消息', icon: icon('message'), selectedIcon: icon('messageSelected') },
-  { path: 'pages/myUser/user', text: '个人中心', icon: icon('userCenter'), selectedIcon: icon('userCenterSelected') },
+  { path: 'pages/index/index', text: '首页', icon: home, selectedIcon: homeSelected },
+  { path: 'pages/graph/graph', text: '报表', icon: graph, selectedIcon: graphSelected },
+  { path: 'pages/clue/clue', text: '线索', icon: clue, selectedIcon: clueSelected },
+  { path: 'pages/message/message', text: '消息', icon: message, selectedIcon: messageSelected },
+  { path: 'pages/myUser/user', text: '个人中心', icon: userCenter, selectedIcon: userCenterSelected },
 ];
 
 /**

@@ -71,6 +71,17 @@ describe('releaseShell', () => {
     expect(seen).toEqual(['policy', 'next', 'policy']);
   });
 
+  it('a tap on a drawing in the copy goes to the control holding that drawing on the live page', () => {
+    const tab = '<div class="page-host" ATTR><button type="button" class="tab"><svg viewBox="0 0 28 28"><path d="M4 4 H24"></path></svg><span>首页</span></button></div>';
+    document.body.innerHTML = `<div id="app">${tab.replace('ATTR', `data-page="${PAGE}"`)}</div><div id="${SHELL_ID}">${tab.replace('ATTR', `data-shell-page="${PAGE}"`)}</div>`;
+    const host = document.querySelector<HTMLElement>('#app .page-host')!;
+    const clicked = vi.fn();
+    host.querySelector('.tab')!.addEventListener('click', clicked);
+    (window as unknown as Record<string, unknown>)[SHELL_TAPS] = [document.querySelector(`#${SHELL_ID} path`)];
+    releaseShell(host, PAGE);
+    expect(clicked).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['the copy was never shown (signed in)', true, PAGE],
     ['another page opened first', false, 'pages/index/index'],

@@ -70,7 +70,9 @@ export function releaseShell(host: HTMLElement | null, path: string): void {
     if (selection && selection[0] !== null) liveFocus.setSelectionRange(selection[0], selection[1]);
   }
   for (const p of tapPaths) {
-    const target = follow(host, p);
+    // a tap on a drawing's shape goes to the element holding the drawing
+    let target = follow(host, p);
+    while (target && !(target instanceof HTMLElement)) target = target.parentElement;
     if (target instanceof HTMLElement && !(target instanceof HTMLInputElement)) target.click();
   }
 }

@@ -19,10 +19,11 @@ import {
   top,
 } from './stack';
 import { definePageMembers, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload } from './hooks';
-import type { PageSettings } from './types';
+import type { PageSettings, SvgShape } from './types';
 import { pageNavigation, type PageNavigation } from '@/platform/pageNavigation';
 
 const log: string[] = [];
+const drawing: SvgShape = { viewBox: '0 0 28 28', children: [{ tag: 'path', attrs: { d: 'M4 4 H24' } }] };
 
 /** A page that records its hooks and keeps a typed value, to see state survive. */
 function fakePage(name: string) {
@@ -73,8 +74,8 @@ beforeEach(async () => {
       page('p/sub/reset'),
     ],
     [
-      { path: 'p/home', text: '首页', icon: 'h.svg', selectedIcon: 'hs.svg' },
-      { path: 'p/clue', text: '线索', icon: 'c.svg', selectedIcon: 'cs.svg' },
+      { path: 'p/home', text: '首页', icon: drawing, selectedIcon: drawing },
+      { path: 'p/clue', text: '线索', icon: drawing, selectedIcon: drawing },
     ],
     'p/entry',
   );

@@ -17,11 +17,17 @@ export interface PageSettings {
   load: () => Promise<{ default: Component }>;
 }
 
+/** A small drawing as data, drawn inline (see build/svgShape.ts). */
+export interface SvgShape {
+  viewBox: string;
+  children: { tag: string; attrs: Record<string, string> }[];
+}
+
 export interface TabItem {
   path: string;
   text: string;
-  icon: string;
-  selectedIcon: string;
+  icon: SvgShape;
+  selectedIcon: SvgShape;
 }
 
 export type Query = Record<string, string>;
