@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { arrEqure, dateCompare, getMsForDate, renderNullString, throttle } from './common';
+import { arrEqure, dateCompare, getMsForDate, numberOr, renderNullString, throttle } from './common';
 import { dateFormat, isBigCount, phone_change, talkType, timeFrom, userRole } from './filters';
 import { useAppStore } from '@/store';
 
@@ -160,5 +160,20 @@ describe('arrEqure', () => {
       { id: '1', n: 'e' },
     ];
     expect(arrEqure(list).map((r) => r.n)).toEqual(['a', 'b', 'd', 'e']);
+  });
+});
+
+describe('numberOr', () => {
+  it.each([
+    [5, 0, 5],
+    ['12', 0, 12],
+    ['', 0, 0],
+    [null, null, null],
+    [undefined, 1, 1],
+    ['abc', null, null],
+    [Number.NaN, 0, 0],
+    ['0', null, 0],
+  ])('%j with fallback %j → %j', (value, fallback, expected) => {
+    expect(numberOr(value, fallback)).toBe(expected);
   });
 });

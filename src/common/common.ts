@@ -29,6 +29,13 @@ export function asText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
+/** A reply member as a number, or `fallback` when it is missing, empty or not a number. */
+export function numberOr<F>(value: unknown, fallback: F): number | F {
+  if (value === null || value === undefined || value === '') return fallback;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : fallback;
+}
+
 /** A value as text, or the empty text when it is empty by renderNullString (0, false, "null" included). */
 export function presentText(value: unknown): string {
   const v = renderNullString(value);

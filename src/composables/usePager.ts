@@ -2,7 +2,7 @@ import { computed, getCurrentInstance, inject, ref, shallowRef, type ComputedRef
 import { dmsMessage, type DmsEnvelope, type MainEnvelope, type MainPage } from '@/api/envelope';
 import { replied } from '@/api/outcome';
 import type { Params } from '@/api/types';
-import { showToast } from '@/common/common';
+import { numberOr, showToast } from '@/common/common';
 import { usePageNavigation } from '@/platform/pageNavigation';
 import { PAGE_CONTEXT } from '@/platform/pageStack/hooks';
 import { hideLoadingLayer, showLoadingLayer } from '@/platform/ui';
@@ -74,10 +74,6 @@ export interface Pager<Row, Q = void> {
   patch(index: number, row: Row): void;
 }
 
-const numberOr = (value: unknown, fallback: number): number => {
-  const n = Number(value);
-  return value !== null && value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback;
-};
 
 /**
  * The calling page is on top and no pull-down of it is under way. While its indicator spins the page's content

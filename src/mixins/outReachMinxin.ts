@@ -1,6 +1,6 @@
 import { ref, watch, type Ref } from 'vue';
 import type { OutreachActivity } from '@/api/types/outreach';
-import { showToast } from '@/common/common';
+import { numberOr, showToast } from '@/common/common';
 import { windowHeight } from '@/platform/device';
 import {
   getLocation,
@@ -78,9 +78,7 @@ export function displayStatus(
 
 /** A number of the reply, or 0 when missing or not a number. */
 export function countOf(v: unknown): number {
-  if (v === null || v === undefined || v === '') return 0;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
+  return numberOr(v, 0);
 }
 
 /**

@@ -102,20 +102,7 @@ export function vibrate(ms: number): void {
 let audio: AudioContext | null = null;
 /** A short notification tone; the web has no system sound to borrow. */
 export function playNotificationSound(): void {
-  try {
-    const Ctx = globalThis.AudioContext;
-    if (!Ctx) return;
-    audio ??= new Ctx();
-    const osc = audio.createOscillator();
-    const gain = audio.createGain();
-    osc.frequency.value = 880;
-    gain.gain.value = 0.15;
-    osc.connect(gain).connect(audio.destination);
-    osc.start();
-    osc.stop(audio.currentTime + 0.2);
-  } catch {
-    // sound not available (autoplay policy)
-  }
+  tone(880, 0.2, 0.15);
 }
 
 /** One short beep at the current volume (the iOS alert). */

@@ -1,5 +1,5 @@
 import type { AchieveRow } from '@/api/types/allocation';
-import { renderNullString } from '@/common/common';
+import { numberOr, renderNullString } from '@/common/common';
 
 /** A card's value, "无" when there is none. */
 export const orNone = (v: unknown): string => {
@@ -9,11 +9,7 @@ export const orNone = (v: unknown): string => {
 /** A card's value, empty when there is none. */
 export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
-const count = (v: unknown): number | null => {
-  if (v === null || v === undefined || v === '') return null;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : null;
-};
+const count = (v: unknown): number | null => numberOr(v, null);
 
 /** "当前状态" of a card, from connected calls and call attempts; empty when the counts say nothing. */
 export function callStateText(row: Pick<AchieveRow, 'contactTime' | 'callTime'>): string {
