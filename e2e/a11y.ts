@@ -22,15 +22,7 @@ export interface A11yFinding {
  * journeys keep running until its page is fixed. Remove an entry as soon as its page is; anything not
  * listed fails. `A11Y_STRICT=1` waives nothing.
  */
-export const KNOWN_FINDINGS: Readonly<Record<string, readonly string[]>> = {
-  // greys of the page's own styles under 4.5:1
-  'pages/clue/clue_search': ['color-contrast'],
-  'pages/message/message': ['color-contrast'],
-  'subpackageOne/pages/achievement/personAchieve': ['color-contrast'],
-  'subpackageOne/pages/message/messageList': ['color-contrast'],
-  // a picker column drawn as a list of buttons (v-picker-options leaves it a plain container)
-  'pages/clue/rob_clue_list/index': ['list'],
-};
+export const KNOWN_FINDINGS: Readonly<Record<string, readonly string[]>> = {};
 
 /** Waits (a little) until no pop-up or toast is still fading: a half-drawn one reads as pale text. */
 async function settled(page: Page): Promise<void> {

@@ -194,6 +194,7 @@ test.describe('outreach', () => {
       .filter({ has: page.locator('[data-action="end"]') })
       .first();
     await expect(first).toBeVisible();
+    await expectNoSeriousA11y(page, 'session list');
     const name = (await first.locator('.session-card__name').textContent())!;
     const card = list.locator('.session-card').filter({ has: page.getByText(name, { exact: true }) });
     await card.locator('[data-action="end"]').tap();

@@ -109,6 +109,7 @@ test('a manager searches the pending applications, opens one in review mode and 
   const search = on(page, REVIEW_SEARCH);
   await expect(search.locator('.rsearch__choice--on[data-group="state"]')).toHaveText('待审核');
   await search.locator('.rsearch__input').fill(name);
+  await expectNoSeriousA11y(page, 'review search');
   await search.getByRole('button', { name: '确定' }).tap();
   await expectTop(page, REVIEW);
   await expect.poll(async () => (await sim.requests(REVIEW_LIST)).at(-1)?.query.customername).toBe(name);
@@ -164,6 +165,7 @@ test('the dashboard\'s clue figure opens the performance list, which pages to it
   expect(first).not.toHaveProperty('employeeid');
   await scrollToEnd(page, PERFORMANCE, '.perf__end');
   await expect(list.locator('.perf__end')).toHaveText('已加载全部数据');
+  await expectNoSeriousA11y(page, 'performance list');
   const pages = (await sim.requests(PERF_LIST)).map((r) => r.query.pageindex);
   expect(pages.length).toBeGreaterThan(1);
 });

@@ -42,6 +42,17 @@ describe('installDialogNames', () => {
     expect(nameOf(d)).toBe('第二');
   });
 
+  it('a picker column drawn later stops claiming to be a list of its buttons', async () => {
+    stop = installDialogNames();
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div role="dialog"><ul class="van-picker-column__wrapper"><li role="button">2026</li></ul><ul class="own"><li>一</li></ul></div>',
+    );
+    await frame();
+    expect(document.querySelector('.van-picker-column__wrapper')!.getAttribute('role')).toBe('presentation');
+    expect(document.querySelector('ul.own')!.hasAttribute('role')).toBe(false);
+  });
+
   it('a pop-up with no title text gets no dangling reference', () => {
     document.body.innerHTML = '<div role="dialog" aria-labelledby="nothing"><p></p></div>';
     stop = installDialogNames();

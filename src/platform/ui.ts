@@ -107,7 +107,8 @@ export function hideLoadingLayer(): void {
 
 // The kit's dialogs point `aria-labelledby` at their title's text rather than at an element, and its
 // pop-ups and toasts carry no name at all: each is named after its own title (or text) once it is drawn.
-// Its overlays are buttons without a name: tapping one closes its pop-up.
+// Its overlays are buttons without a name: tapping one closes its pop-up. Its picker columns are lists
+// whose items are buttons, which no longer makes them lists.
 const DIALOG_TITLES = '.van-dialog__header, .van-picker__title, .van-action-sheet__header, .van-toast__text, .van-dialog__message, [class*="__title"]';
 let titleIds = 0;
 
@@ -127,6 +128,7 @@ function nameDialog(el: Element): void {
 function nameAll(root: ParentNode): void {
   root.querySelectorAll('[role="dialog"]').forEach(nameDialog);
   root.querySelectorAll('.van-overlay[role="button"]:not([aria-label])').forEach((o) => o.setAttribute('aria-label', '关闭'));
+  root.querySelectorAll('ul.van-picker-column__wrapper:not([role])').forEach((u) => u.setAttribute('role', 'presentation'));
 }
 
 /** Keeps every dialog, pop-up and overlay the kit draws named, as they come and change. */
