@@ -142,7 +142,7 @@ test.describe('offline', () => {
     await expectTop(next, 'pages/index/index');
     await next.locator('.tab-bar').getByText('消息').tap();
     await expectTop(next, 'pages/message/message');
-    const rows = next.locator('[data-page="pages/message/message"] li.type');
+    const rows = next.locator('[data-page="pages/message/message"] .type');
     await expect(rows.first()).toBeVisible();
     const count = await rows.count();
 
