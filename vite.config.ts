@@ -11,6 +11,12 @@ import { homeShell } from './build/homeShell.ts';
 import { subpackageGroup } from './build/subpackageChunk.ts';
 import { cspMeta } from './build/csp.ts';
 import { serviceWorker } from './build/serviceWorker.ts';
+import { compileHints } from './build/compileHints.ts';
+
+// the clue tab is compiled ahead of its first tap; what the home page and the second package (preloaded
+// before it) load is compiled as it runs
+const CLUE_TAB_PAGE = /[\\/]src[\\/]pages[\\/]clue[\\/]clue\.vue$/;
+const COMPILED_AS_RUN = [/[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/, /[\\/]src[\\/]subpackageOne[\\/]/];
 
 // The build plugins live under build/, one file each.
 export default (env: ConfigEnv): UserConfig => {
@@ -25,7 +31,7 @@ export default (env: ConfigEnv): UserConfig => {
   const shared = () => ({ plugins: [vue({ isProduction: true }), controls(false)], resolve: { alias }, css, define });
   return defineConfig({
     base: './',
-    plugins: [iconFontFile(), signInShell(env.mode, shared), homeShell(env.mode, shared), firstScreen.plugin, vue(), controls('components.d.ts'), ...serviceWorker(), cspMeta()],
+    plugins: [iconFontFile(), signInShell(env.mode, shared), homeShell(env.mode, shared), firstScreen.plugin, vue(), controls('components.d.ts'), compileHints(CLUE_TAB_PAGE, COMPILED_AS_RUN), ...serviceWorker(), cspMeta()],
     resolve: { alias },
     css,
     define,
