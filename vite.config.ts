@@ -13,6 +13,12 @@ import { cspMeta } from './build/csp.ts';
 import { serviceWorker } from './build/serviceWorker.ts';
 import { svgShape } from './build/svgShape.ts';
 import { inlineStyles } from './build/inlineStyles.ts';
+import { compileHints } from './build/compileHints.ts';
+
+// the clue tab is compiled ahead of its first tap; what the home page and the second package (preloaded
+// before it) load is compiled as it runs
+const CLUE_TAB_PAGE = /[\\/]src[\\/]pages[\\/]clue[\\/]clue\.vue$/;
+const COMPILED_AS_RUN = [/[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/, /[\\/]src[\\/]subpackageOne[\\/]/];
 
 // The build plugins live under build/, one file each.
 export default (env: ConfigEnv): UserConfig => {
@@ -27,7 +33,7 @@ export default (env: ConfigEnv): UserConfig => {
   const shared = () => ({ plugins: [svgShape(), vue({ isProduction: true }), controls(false)], resolve: { alias }, css, define });
   return defineConfig({
     base: './',
-    plugins: [svgShape(), iconFontFile(), signInShell(env.mode, shared), homeShell(env.mode, shared), inlineStyles(), firstScreen.plugin, vue(), controls('components.d.ts'), ...serviceWorker(), cspMeta()],
+    plugins: [svgShape(), iconFontFile(), signInShell(env.mode, shared), homeShell(env.mode, shared), inlineStyles(), firstScreen.plugin, vue(), controls('components.d.ts'), compileHints(CLUE_TAB_PAGE, COMPILED_AS_RUN), ...serviceWorker(), cspMeta()],
     resolve: { alias },
     css,
     define,

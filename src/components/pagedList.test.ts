@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { computed, defineComponent, h, ref, shallowRef } from 'vue';
+import { computed, defineComponent, h, nextTick, ref, shallowRef } from 'vue';
 import type { PagerState } from '@/composables/usePager';
 import PagedList from './pagedList.vue';
 
@@ -47,5 +47,37 @@ describe('the list frame', () => {
   it('the empty picture carries the page\'s class beside the shared one', () => {
     const w = mount(PagedList, { props: { pager: pagerIn('idle', []), block: 'pool' } });
     expect(w.find('.list-footer__empty.pool__empty img.pool__empty-pic').exists()).toBe(true);
+  });
+});
+
+describe('back to the top on a fresh load', () => {
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+
+  function inHost() {
+    const host = document.createElement('div');
+    host.className = 'page-host';
+    document.body.appendChild(host);
+    const pager = pagerIn('done', ['a', 'b']);
+    mount(defineComponent({ setup: () => () => h('div', [h(PagedList, { pager }, slots)]) }), { attachTo: host });
+    host.scrollTop = 300;
+    return { host, pager };
+  }
+
+  it('a load asked for as the list is drawn moves the page up in its first frame, not within the drawing', async () => {
+    const { host, pager } = inHost();
+    pager.reloads.value++;
+    await nextTick();
+    expect(host.scrollTop).toBe(300);
+    await frame();
+    expect(host.scrollTop).toBe(0);
+  });
+
+  it('once drawn, a fresh load moves it up at once', async () => {
+    const { host, pager } = inHost();
+    await frame();
+    host.scrollTop = 300;
+    pager.reloads.value++;
+    await nextTick();
+    expect(host.scrollTop).toBe(0);
   });
 });

@@ -36,6 +36,8 @@ const page = (rows: unknown[], pageindex: number, pages: number, records = rows.
 async function open(user: Record<string, unknown> = consultant) {
   storage.set('userInfo', user);
   const mounted = await mountPage(Clue, { path: 'pages/clue/clue' });
+  // the list frame and the first request come a task or two after the page's mount
+  await vi.waitUntil(() => vi.mocked(customerList).mock.calls.length + vi.mocked(getSaleClueList).mock.calls.length > 0);
   await flushPromises();
   return mounted;
 }
@@ -259,9 +261,22 @@ describe('clue tab', () => {
     expect(getSaleClueList).toHaveBeenCalledTimes(calls);
   });
 
+  it('asks for its first page a task after it is drawn; a tab tapped before then sends only its own', async () => {
+    storage.set('userInfo', consultant);
+    const { wrapper } = await mountPage(Clue, { path: 'pages/clue/clue' });
+    expect(customerList).not.toHaveBeenCalled();
+    await tab(wrapper, '线索').trigger('click');
+    await vi.waitUntil(() => wrapper.find('.clue__tools').exists());
+    for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
+    await flushPromises();
+    expect(getSaleClueList).toHaveBeenCalledTimes(1);
+    expect(customerList).not.toHaveBeenCalled();
+  });
+
   it('a dealer code in the page address replaces the user\'s', async () => {
     storage.set('userInfo', consultant);
     await mountPage(Clue, { path: 'pages/clue/clue', query: { dlrcode: 'KR99999' } });
+    await vi.waitUntil(() => vi.mocked(customerList).mock.calls.length > 0);
     expect(lastQuery(customerList)).toMatchObject({ dlrcode: 'KR99999' });
   });
 });
