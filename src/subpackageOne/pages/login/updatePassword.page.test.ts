@@ -119,7 +119,7 @@ describe('reset page', () => {
       duration: 1500,
     });
     vi.advanceTimersByTime(1500);
-    expect(reLaunch).toHaveBeenCalledWith('/subpackageOne/pages/login/login?passward=passward');
+    expect(reLaunch).toHaveBeenCalledWith('/subpackageOne/pages/login/login?passward=passward', expect.any(Function));
   });
 
   it('a refused reset shows the backend message and keeps every field', async () => {
@@ -158,7 +158,7 @@ describe('reset page', () => {
     events.on('initLogin', heard);
     await w.find('.reset__back').trigger('click');
     await flushPromises();
-    expect(navigateBack).toHaveBeenCalledWith(1);
+    expect(navigateBack).toHaveBeenCalledWith(1, expect.any(Function));
     expect(heard).toHaveBeenCalledTimes(1);
     events.off('initLogin', heard);
   });
