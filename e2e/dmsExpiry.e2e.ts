@@ -1,7 +1,18 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectTop } from './fixtures';
 import { seeToast } from './signIn';
-import { HANDLE, answer, card, choose, listTab, openClueTab, openFollowUp, pickDate, start, submit, write } from './followUpForm';
+import {
+  HANDLE,
+  card,
+  listTab,
+  openClueTab,
+  openFollowUp,
+  start,
+  submit,
+  fillVisit,
+  choose,
+  pickDate,
+} from './followUpForm';
 
 // An expired dealer-management sign-in is told once, in the client's words; its raw code never shows.
 
@@ -23,10 +34,7 @@ async function toldOnlyExpiry(page: Page) {
 test('on the follow-up submit', async ({ page, sim }) => {
   const clue = await start(page, sim);
   await openFollowUp(page, clue.custname);
-  await choose(page, '意向级别', 'A');
-  await answer(page, '客户是否到店', '是');
-  await pickDate(page, '首次到店时间', '2026-12-22');
-  await write(page, '客户今天到店看了K3，约下周再来谈价格');
+  await fillVisit(page);
   await sim.fault({ path: HANDLE, expiredLogin: true, times: 1 });
   await submit(page);
   await toldOnlyExpiry(page);

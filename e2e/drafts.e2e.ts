@@ -2,8 +2,22 @@ import type { Page } from '@playwright/test';
 import { test, expect, fixClock, expectTop, topPath, type Sim } from './fixtures';
 import { DEMO_PASSWORD, seedSession, seeToast } from './signIn';
 import {
-  CONSULTANT, DETAIL, FORM, HANDLE, LIST, answer, card, choose, followableClue, form, listTab, openClueTab, openFollowUp, pageOf, pickDate, row,
-  submit, write,
+  CONSULTANT,
+  DETAIL,
+  FORM,
+  HANDLE,
+  LIST,
+  card,
+  followableClue,
+  form,
+  listTab,
+  openClueTab,
+  openFollowUp,
+  pageOf,
+  row,
+  submit,
+  fillVisit,
+  VISIT_TEXT,
 } from './followUpForm';
 
 // Nothing typed into the follow-up form is lost: a failed submission, an expired sign-in, the back key.
@@ -11,19 +25,11 @@ import {
 const MANAGER = '17000000001';
 const LOGIN = 'subpackageOne/pages/login/login';
 const HOME = 'pages/index/index';
-const TEXT = '客户今天到店看了K3，约下周再来谈价格';
 const DRAFT_KEYS = () => Object.keys(localStorage).filter((k) => k.startsWith('tarvelo-draft:'));
-
-async function fill(page: Page) {
-  await choose(page, '意向级别', 'A');
-  await answer(page, '客户是否到店', '是');
-  await pickDate(page, '首次到店时间', '2026-12-22');
-  await write(page, TEXT);
-}
 
 async function expectRestored(page: Page) {
   await seeToast(page, '已恢复上次未提交的内容');
-  await expect(form(page).locator('textarea')).toHaveValue(TEXT);
+  await expect(form(page).locator('textarea')).toHaveValue(VISIT_TEXT);
   await expect(row(page, '意向级别')).toContainText('A');
   await expect(row(page, '首次到店时间')).toContainText('2026-12-22');
   await expect(form(page).locator('.draft-notice')).toBeVisible();
@@ -32,8 +38,10 @@ async function expectRestored(page: Page) {
 /** How many follow-ups with the journey's text the clue holds. */
 async function stored(sim: Sim, amtToken: string, clueid: string): Promise<number> {
   const q = new URLSearchParams({ token: amtToken, clueid, dlrcode: 'KR31001' });
-  const reply = await sim.get<{ rows: { negotiate: { negotiation: string }[] }[] }>(`/mp/qvtzdms/clue/details/pageList.do?${q}`);
-  return reply.rows[0]!.negotiate.filter((n) => n.negotiation === TEXT).length;
+  const reply = await sim.get<{ rows: { negotiate: { negotiation: string }[] }[] }>(
+    `/mp/qvtzdms/clue/details/pageList.do?${q}`,
+  );
+  return reply.rows[0]!.negotiate.filter((n) => n.negotiation === VISIT_TEXT).length;
 }
 
 /** Signs in on the sign-in page the app is showing, by password, as a person would. */
@@ -42,13 +50,16 @@ async function signInHere(page: Page, phone: string) {
   const login = page.locator(`[data-page="${LOGIN}"]`);
   await login.getByText('账号密码登录', { exact: true }).tap();
   const tick = login.locator('.login__tick');
-  if (!((await tick.getAttribute('src')) ?? '').includes('/checked-icon')) await login.locator('.login__policy').tap();
+  if (!((await tick.getAttribute('src')) ?? '').includes('/checked-icon'))
+    await login.locator('.login__policy').tap();
   await login.locator('input[name="userPhone"]').fill(phone);
   await login.getByRole('button', { name: '下一步' }).tap();
   await login.locator('input[name="password"]').fill(DEMO_PASSWORD);
   await login.getByRole('button', { name: '立即登录' }).tap();
   const transfer = page.locator('.van-dialog').filter({ hasText: '转移到此设备' });
-  await expect.poll(async () => (await transfer.isVisible()) || topPath(page) === HOME, { timeout: 10_000 }).toBe(true);
+  await expect
+    .poll(async () => (await transfer.isVisible()) || topPath(page) === HOME, { timeout: 10_000 })
+    .toBe(true);
   if (await transfer.isVisible()) await transfer.locator('.van-dialog__confirm').tap();
   await expectTop(page, HOME);
 }
@@ -58,7 +69,7 @@ async function begin(page: Page, sim: Sim) {
   const session = await seedSession(page, sim, CONSULTANT);
   const clue = await followableClue(sim, session.amtToken);
   await openFollowUp(page, clue.custname);
-  await fill(page);
+  await fillVisit(page);
   return { clue, amtToken: session.amtToken };
 }
 
@@ -69,13 +80,16 @@ const FAILURES: [string, Record<string, unknown>, (page: Page) => Promise<void>]
 ];
 
 for (const [name, fault, wait] of FAILURES) {
-  test(`after ${name} the fields stay, and a reload then reopening brings them back`, async ({ page, sim }) => {
+  test(`after ${name} the fields stay, and a reload then reopening brings them back`, async ({
+    page,
+    sim,
+  }) => {
     const { clue } = await begin(page, sim);
     await sim.fault({ path: HANDLE, times: 1, ...fault });
     await submit(page);
     await wait(page);
     await seeToast(page, '操作失败！');
-    await expect(form(page).locator('textarea')).toHaveValue(TEXT);
+    await expect(form(page).locator('textarea')).toHaveValue(VISIT_TEXT);
     await page.reload();
     await openFollowUp(page, clue.custname);
     await expectRestored(page);
@@ -88,7 +102,10 @@ for (const [name, fault] of [
   ['401', { status: 401, expiredLogin: true }],
   ['"l9900000001"', { expiredLogin: true }],
 ] as const) {
-  test(`a sign-in that expired on submit (${name}): signed in again, the same clue's form has it all and is sent once`, async ({ page, sim }) => {
+  test(`a sign-in that expired on submit (${name}): signed in again, the same clue's form has it all and is sent once`, async ({
+    page,
+    sim,
+  }) => {
     const { clue, amtToken } = await begin(page, sim);
     await sim.fault({ path: HANDLE, times: 1, ...fault });
     await submit(page);
@@ -102,7 +119,10 @@ for (const [name, fault] of [
   });
 }
 
-test('closed with the back key after typing, the form offers the draft again; "清空草稿" puts the clue back', async ({ page, sim }) => {
+test('closed with the back key after typing, the form offers the draft again; "清空草稿" puts the clue back', async ({
+  page,
+  sim,
+}) => {
   const { clue } = await begin(page, sim);
   await page.goBack();
   await expectTop(page, DETAIL);

@@ -24,22 +24,35 @@ export interface ListRow {
 export const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
 export const form = (page: Page) => pageOf(page, FORM);
 export const row = (page: Page, label: string) =>
-  form(page).locator('.follow__row').filter({ has: page.locator('.follow__label', { hasText: new RegExp(`^\\*${label}$`) }) });
+  form(page)
+    .locator('.follow__row')
+    .filter({ has: page.locator('.follow__label', { hasText: new RegExp(`^\\*${label}$`) }) });
 /** The toast on screen now (a toast that has faded out is still in the page, hidden). */
-export const expectToast = (page: Page, text: string | RegExp) => expect(page.locator('.van-toast:visible .van-toast__text')).toHaveText(text);
+export const expectToast = (page: Page, text: string | RegExp) =>
+  expect(page.locator('.van-toast:visible .van-toast__text')).toHaveText(text);
 /** The picker pop-up that is open now. */
 export const openPopup = (page: Page) => page.locator('.van-popup:not(.van-toast):visible').last();
 
 /** A "线索" clue of the consultant at level "B" with an intent and a competitor car and no first visit. */
 export async function followableClue(sim: Sim, amtToken: string): Promise<ListRow> {
   const q = new URLSearchParams({
-    token: amtToken, statetype: '1', dlrcode: 'KR31001', pageindex: '1', orderby: '1', employeeid: CONSULTANT_EMP,
-    createstarttime: '2026-11-22', createendtime: '2026-12-22',
+    token: amtToken,
+    statetype: '1',
+    dlrcode: 'KR31001',
+    pageindex: '1',
+    orderby: '1',
+    employeeid: CONSULTANT_EMP,
+    createstarttime: '2026-11-22',
+    createendtime: '2026-12-22',
   });
   const reply = await sim.get<{ rows: ListRow[] }>(`/mp/qvtzdms/clueListQuery/query.do?${q}`);
   const rows = reply.rows.slice(0, 4);
   const found = rows.find(
-    (r) => r.intentlevel === '3' && !r.cometime && r.vehicle.some((v) => v.modelcode) && r.vehicle.some((v) => !v.modelcode),
+    (r) =>
+      r.intentlevel === '3' &&
+      !r.cometime &&
+      r.vehicle.some((v) => v.modelcode) &&
+      r.vehicle.some((v) => !v.modelcode),
   );
   expect(found, 'a level B clue near the top of the list').toBeTruthy();
   return found as ListRow;
@@ -51,10 +64,13 @@ export async function openClueTab(page: Page) {
 }
 
 export async function listTab(page: Page, label: string) {
-  await pageOf(page, LIST).locator('.clue__tab', { hasText: new RegExp(`^\\s*${label}\\s*$`) }).tap();
+  await pageOf(page, LIST)
+    .locator('.clue__tab', { hasText: new RegExp(`^\\s*${label}\\s*$`) })
+    .tap();
 }
 
-export const card = (page: Page, name: string) => pageOf(page, LIST).locator('.client__name', { hasText: name });
+export const card = (page: Page, name: string) =>
+  pageOf(page, LIST).locator('.client__name', { hasText: name });
 
 /** From the clue tab to the follow-up form of one clue, through its detail page. */
 export async function openFollowUp(page: Page, name: string) {
@@ -127,3 +143,13 @@ export async function start(page: Page, sim: Sim) {
   return followableClue(sim, session.amtToken);
 }
 
+/** The account the visit follow-up journeys write. */
+export const VISIT_TEXT = '客户今天到店看了K3，约下周再来谈价格';
+
+/** A level A follow-up of a first store visit today, ready to submit. */
+export async function fillVisit(page: Page) {
+  await choose(page, '意向级别', 'A');
+  await answer(page, '客户是否到店', '是');
+  await pickDate(page, '首次到店时间', '2026-12-22');
+  await write(page, VISIT_TEXT);
+}

@@ -1,7 +1,21 @@
 import type { Page } from '@playwright/test';
 import { test, expect, fixClock, expectTop } from './fixtures';
 import { seedSession, seeToast } from './signIn';
-import { DETAIL, ENTRY, FORM, HANDLE, LIST, answer, choose, openClueTab, openFollowUp, openPopup, pageOf, pickDate, pickOption, start, submit, write } from './followUpForm';
+import {
+  DETAIL,
+  ENTRY,
+  FORM,
+  HANDLE,
+  LIST,
+  openClueTab,
+  openFollowUp,
+  openPopup,
+  pageOf,
+  pickOption,
+  start,
+  submit,
+  fillVisit,
+} from './followUpForm';
 
 // A reply that lands after the user went back must not move the user anywhere: each journey delays
 // the reply through the simulator, goes back before it lands, and checks the app still works.
@@ -28,10 +42,7 @@ async function tabBarWorks(page: Page) {
 test('a follow-up answered after the user went back leaves the user on the detail', async ({ page, sim }) => {
   const clue = await start(page, sim);
   await openFollowUp(page, clue.custname);
-  await choose(page, '意向级别', 'A');
-  await answer(page, '客户是否到店', '是');
-  await pickDate(page, '首次到店时间', '2026-12-22');
-  await write(page, '客户今天到店看了K3，约下周再来谈价格');
+  await fillVisit(page);
   await sim.fault({ path: HANDLE, delayMs: DELAY_MS, times: 1 });
   await submit(page);
   await expect.poll(async () => (await sim.requests(HANDLE)).length).toBe(1);
@@ -45,7 +56,10 @@ test('a follow-up answered after the user went back leaves the user on the detai
   await tabBarWorks(page);
 });
 
-test('a new customer answered after the user went back leaves the user on the clue tab', async ({ page, sim }) => {
+test('a new customer answered after the user went back leaves the user on the clue tab', async ({
+  page,
+  sim,
+}) => {
   await fixClock(page);
   await seedSession(page, sim, CONSULTANT);
   await openClueTab(page);

@@ -3,10 +3,10 @@ import { defineComponent, h, withDirectives } from 'vue';
 import { mount } from '@vue/test-utils';
 import { vPress } from './press';
 
-function control(attrs: Record<string, unknown> = {}) {
+function control(attrs: Record<string, unknown> = {}, role?: string) {
   const tapped = vi.fn();
   const wrapper = mount(
-    defineComponent({ render: () => withDirectives(h('span', { ...attrs, onClick: tapped }, '筛选'), [[vPress]]) }),
+    defineComponent({ render: () => withDirectives(h('span', { ...attrs, onClick: tapped }, '筛选'), [[vPress, role]]) }),
   );
   return { el: wrapper.get('span'), tapped };
 }
@@ -18,8 +18,9 @@ describe('vPress', () => {
     expect(el.attributes('tabindex')).toBe('0');
   });
 
-  it('keeps a role of its own', () => {
+  it('keeps a role of its own, else takes the one given', () => {
     expect(control({ role: 'tab' }).el.attributes('role')).toBe('tab');
+    expect(control({}, 'checkbox').el.attributes('role')).toBe('checkbox');
   });
 
   it.each([

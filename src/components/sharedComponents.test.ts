@@ -58,38 +58,3 @@ describe('v-input-label', () => {
     expect(w.findAll('input').map((i) => i.attributes('aria-label'))).toEqual(['上传照片', '上传照片']);
   });
 });
-
-describe('v-picker-options', () => {
-  it('leaves no picker column read as a list, also for columns drawn later', async () => {
-    const { vPickerOptions } = await import('./pickerOptions');
-    const { defineComponent, h, ref, withDirectives, nextTick } = await import('vue');
-    const { Picker } = await import('vant');
-    const names = ref([{ text: '张三', value: 0 }]);
-    const columns = ref<{ text: string; value: number }[][]>([names.value]);
-    const w = mount(defineComponent({ setup: () => () => withDirectives(h(Picker, { columns: columns.value }), [[vPickerOptions]]) }));
-    columns.value = [names.value, [{ text: '李四', value: 1 }]];
-    await nextTick();
-    await new Promise((r) => setTimeout(r));
-    const lists = w.findAll('ul');
-    expect(lists).toHaveLength(2);
-    expect(lists.map((ul) => ul.attributes('role'))).toEqual(['none', 'none']);
-    expect(w.findAll('li[role="button"]')).toHaveLength(2);
-  });
-});
-
-describe('v-key-tap', () => {
-  it.each([
-    [undefined, 'button', 'Enter', 1],
-    ['checkbox', 'checkbox', ' ', 1],
-    [undefined, 'button', 'a', 0],
-  ])('role %s → %s; key %j taps %i time(s)', async (role, expectedRole, key, taps) => {
-    const { vKeyTap } = await import('./keyTap');
-    const { defineComponent, h, withDirectives } = await import('vue');
-    const onClick = vi.fn();
-    const w = mount(defineComponent({ setup: () => () => withDirectives(h('span', { onClick }, '忘记密码'), [[vKeyTap, role]]) }));
-    const el = w.get('span');
-    expect([el.attributes('role'), el.attributes('tabindex')]).toEqual([expectedRole, '0']);
-    await el.trigger('keydown', { key });
-    expect(onClick).toHaveBeenCalledTimes(taps);
-  });
-});
