@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { nextTask, whenIdle } from './nextTask';
+import { nextTask, startInTurn, whenIdle } from './nextTask';
 
 describe('nextTask', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -43,5 +43,40 @@ describe('whenIdle', () => {
     await nextTask();
     await nextTask();
     expect(fn).toHaveBeenCalledOnce();
+  });
+});
+
+describe('startInTurn', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('starts one piece of work per idle moment, without waiting for the one before to finish', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn));
+    const pending: (() => void)[] = [];
+    const starts = [0, 1, 2].map(() => vi.fn(() => new Promise<void>((resolve) => pending.push(resolve))));
+    let settled = false;
+    const all = startInTurn(starts).then(() => (settled = true));
+    const started = () => starts.filter((s) => s.mock.calls.length > 0).length;
+    const flush = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    expect(started()).toBe(0);
+    for (const expected of [1, 2, 3]) {
+      idle.shift()!();
+      await flush();
+      // none of the earlier ones has finished: the next still starts on the next idle moment
+      expect(started()).toBe(expected);
+    }
+    expect(settled).toBe(false);
+    pending.forEach((resolve) => resolve());
+    await all;
+    expect(settled).toBe(true);
+  });
+
+  it('a failed start does not stop the rest', async () => {
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn));
+    const after = vi.fn(() => Promise.resolve());
+    await startInTurn([() => Promise.reject(new Error('chunk gone')), after]);
+    expect(after).toHaveBeenCalledOnce();
   });
 });

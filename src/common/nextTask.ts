@@ -26,3 +26,16 @@ export function whenIdle(fn: () => void, timeout = 1000): void {
   if (typeof idle === 'function') idle(() => fn(), { timeout });
   else void nextTask().then(fn);
 }
+
+/**
+ * Starts each of `starts` in an idle moment of its own (the work a start does at once stays in small
+ * tasks) without waiting for the one before to finish; resolves when all have settled.
+ */
+export async function startInTurn(starts: (() => Promise<unknown>)[], timeout = 2000): Promise<void> {
+  const started: Promise<unknown>[] = [];
+  for (const start of starts) {
+    await new Promise<void>((resolve) => whenIdle(resolve, timeout));
+    started.push(start().catch(() => undefined));
+  }
+  await Promise.all(started);
+}

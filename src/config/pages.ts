@@ -2,6 +2,7 @@ import { afterFirstScreen, tabBar, type PageSettings, type TabItem } from '@/pla
 // The entry page is drawn at every start: it ships with the app's first script instead of a request later.
 import Guide from '../pages/index/guide.vue';
 import { CLUE_TAB } from './paths';
+import { startInTurn, whenIdle } from '@/common/nextTask';
 // drawn inline: an SVG picture would cost a document of its own per icon on the first screen
 import home from '../static/tab/home.svg?shape';
 import homeSelected from '../static/tab/homeSelected.svg?shape';
@@ -83,13 +84,13 @@ export const tabs: TabItem[] = [
 
 /**
  * Fetches the second package's pages ahead of use, once the page that asks has been drawn: loading runs
- * each page's module, which would otherwise hold back that page's first frame.
+ * each page's module, which would otherwise hold back that page's first frame. One page per idle moment:
+ * all at once they make one long task that holds back the first taps on the page.
  */
 export function preloadSubpackage(): void {
   afterFirstScreen(() => {
-    const loads = Object.values(sub).map((load) => load().catch(() => undefined));
     // then the clue tab, the page most often opened next, so its first tap fetches nothing
-    void Promise.all(loads).then(() => whenIdle(preloadClueTab));
+    void startInTurn(Object.values(sub), 2000).then(() => whenIdle(preloadClueTab, 2000));
   });
 }
 
@@ -97,9 +98,4 @@ function preloadClueTab(): void {
   const index = tabs.findIndex((t) => t.path === CLUE_TAB);
   if (tabBar.hiddenItems.includes(index)) return;
   void main[`../${CLUE_TAB}.vue`]?.().catch(() => undefined);
-}
-
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 2000 });
-  else setTimeout(fn, 200);
 }

@@ -228,7 +228,9 @@ export function onStackChange(fn: () => void): () => void {
 }
 
 /**
- * Runs once the first page after the entry page has been drawn (two animation frames after it is shown).
+ * Runs once the first page after the entry page has been drawn (two animation frames after it is shown),
+ * each in a task of its own: run inside the frame's callback, every caller's work would add up into one
+ * long task right after the first screen.
  */
 export function afterFirstScreen(fn: () => void): void {
   let done = false;
@@ -238,7 +240,7 @@ export function afterFirstScreen(fn: () => void): void {
     done = true;
     stop();
     const raf = globalThis.requestAnimationFrame ?? ((cb: () => void) => setTimeout(cb, 16));
-    raf(() => raf(() => fn()));
+    raf(() => raf(() => setTimeout(fn)));
   };
   const stop = onShowAny(check);
   check();
