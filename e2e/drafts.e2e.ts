@@ -73,8 +73,17 @@ async function begin(page: Page, sim: Sim) {
   return { clue, amtToken: session.amtToken };
 }
 
-const FAILURES: [string, Record<string, unknown>, (page: Page) => Promise<void>][] = [
-  ['a time-out', { delayMs: 3000, status: 504 }, (page) => page.clock.runFor(31_000)],
+const FAILURES: [string, Record<string, unknown>, (page: Page, sim: Sim) => Promise<void>][] = [
+  // the clock runs on once the request is out (its time-out is set when it is sent), and the reply is held
+  // far longer than the app waits, so the only failure seen is the app's own time-out
+  [
+    'a time-out',
+    { delayMs: 20_000, status: 504 },
+    async (page, sim) => {
+      await expect.poll(async () => (await sim.requests(HANDLE)).length).toBe(1);
+      await page.clock.runFor(31_000);
+    },
+  ],
   ['a 500', { status: 500, body: '{"result":"0"}' }, async () => undefined],
   ['a reply that is not JSON', { body: '<html>网关错误</html>' }, async () => undefined],
 ];
@@ -87,7 +96,7 @@ for (const [name, fault, wait] of FAILURES) {
     const { clue } = await begin(page, sim);
     await sim.fault({ path: HANDLE, times: 1, ...fault });
     await submit(page);
-    await wait(page);
+    await wait(page, sim);
     await seeToast(page, '操作失败！');
     await expect(form(page).locator('textarea')).toHaveValue(VISIT_TEXT);
     await page.reload();
