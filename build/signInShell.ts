@@ -3,7 +3,7 @@
 // tiny script only when the app is about to open it. The live page takes it over when it mounts
 // (src/platform/signInShell.ts).
 import type { Plugin } from 'vite';
-import { SHELL_TEMPLATE_ID, shellGateScript } from '../src/shell/gate.ts';
+import { SIGN_IN_COPY_ID, hiddenCopy, shellGateScript } from '../src/shell/gate.ts';
 import { SHELL_ID } from '../src/platform/signInShell.ts';
 import { HOME_VUE, LOGIN_VUE, pageModules, pageStyles } from './pages.ts';
 import { renderShell, type SharedConfig } from './renderShell.ts';
@@ -34,7 +34,7 @@ export function signInShell(mode: string, shared: () => SharedConfig): Plugin {
         const wait = `<link rel="expect" href="#${SHELL_ID}" blocking="render">`;
         return html
           .replace('</head>', `${links}${wait}</head>`)
-          .replace('<div id="app"></div>', `<div id="app"></div><template id="${SHELL_TEMPLATE_ID}">${markup}</template><script>${gate}</script>`);
+          .replace('<div id="app"></div>', `<div id="app"></div>${hiddenCopy(SIGN_IN_COPY_ID, markup)}<script>${gate}</script>`);
       },
     },
   };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { releaseShell, SHELL_ID, SHELL_TAPS } from './signInShell';
-import { SHELL_TEMPLATE_ID, shellGateScript } from '@/shell/gate';
+import { HOME_COPY_ID, SIGN_IN_COPY_ID, hiddenCopy, shellGateScript, templateCopy } from '@/shell/gate';
 import { loadStorage } from './storage';
 import { entryTarget } from '@/pages/index/entryTarget';
 import { LOGIN_PAGE } from '@/config/paths';
@@ -114,13 +114,23 @@ describe('the gate script of index.html', () => {
     if (token !== undefined) localStorage.setItem('tarvelo:token', JSON.stringify(token));
     if (amt !== undefined) localStorage.setItem('tarvelo:amt_token', JSON.stringify(amt));
   };
-  /** Runs the script on index.html's body; tells whether the copy went on screen and what was preloaded. */
-  const runGate = () => {
+  /** Runs the script on index.html's body; tells which copy went on screen and what was preloaded. */
+  const runGate = async () => {
     document.head.innerHTML = '';
-    document.body.innerHTML = `<div id="app"></div><template id="${SHELL_TEMPLATE_ID}"><div data-shell-page="x"><button>下一步</button></div></template>`;
+    document.body.innerHTML =
+      '<div id="app"></div>' +
+      templateCopy(HOME_COPY_ID, '<div data-shell-page="home"><img class="banner" src="/pic/banner.webp" fetchpriority="high"><img class="icon" src="/pic/icon.png"></div>') +
+      hiddenCopy(SIGN_IN_COPY_ID, '<div data-shell-page="x"><button>下一步</button><img class="bg" src="/pic/bg.webp" fetchpriority="high"></div>');
     new Function(shellGateScript(modules))();
+    // the preload links are added in a task of their own
+    await new Promise((resolve) => setTimeout(resolve));
     const preloaded = Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')).map((l) => l.getAttribute('href'));
-    return { shown: document.getElementById(SHELL_ID) !== null, template: document.getElementById(SHELL_TEMPLATE_ID) !== null, preloaded };
+    const shell = document.getElementById(SHELL_ID);
+    return {
+      shown: shell?.hidden === false ? shell.querySelector('[data-shell-page]')?.getAttribute('data-shell-page') : undefined,
+      copiesLeft: [HOME_COPY_ID, SIGN_IN_COPY_ID].filter((id) => document.getElementById(id)),
+      preloaded,
+    };
   };
 
   // the copy shows, and the sign-in page's modules are asked for, exactly when the entry page is about
@@ -134,26 +144,37 @@ describe('the gate script of index.html', () => {
     ['a token stored as "null"', 'null', 'amt-1'],
     ['a token stored as "undefined"', 'tk-1', 'undefined'],
     ['a numeric token', 12345, 'amt-1'],
-  ])('%s', (_case, token, amt) => {
+  ])('%s', async (_case, token, amt) => {
     stored(token, amt);
     loadStorage();
     const toSignIn = entryTarget() === LOGIN_PAGE;
-    const r = runGate();
-    expect(r.shown).toBe(toSignIn);
-    expect(r.template).toBe(false);
+    const r = await runGate();
+    expect(r.shown).toBe(toSignIn ? 'x' : 'home');
+    // the other copy is gone, not just hidden
+    expect(r.copiesLeft).toEqual([]);
+    expect(document.querySelectorAll('[data-shell-page]')).toHaveLength(1);
     expect(r.preloaded).toEqual(toSignIn ? modules.signIn : modules.home);
   });
 
-  it('a stored value that is not JSON counts as no token', () => {
+  it('a stored value that is not JSON counts as no token', async () => {
     localStorage.clear();
     localStorage.setItem('tarvelo:token', '{broken');
     localStorage.setItem('tarvelo:amt_token', '"amt-1"');
-    expect(runGate().shown).toBe(true);
+    expect((await runGate()).shown).toBe('x');
   });
 
-  it('records taps on the copy for the live page', () => {
+  it("the shown copy's main picture loads at once, the others when laid out", async () => {
+    stored('tk-1', 'amt-1');
+    loadStorage();
+    await runGate();
+    const img = (cls: string) => document.querySelector<HTMLImageElement>(`#${SHELL_ID} .${cls}`)!;
+    expect(img('banner').loading).toBe('eager');
+    expect(img('icon').loading).toBe('lazy');
+  });
+
+  it('records taps on the copy for the live page', async () => {
     stored(undefined, undefined);
-    runGate();
+    await runGate();
     const button = document.querySelector(`#${SHELL_ID} button`)!;
     (button as HTMLElement).click();
     expect((window as unknown as Record<string, unknown>)[SHELL_TAPS]).toEqual([button]);

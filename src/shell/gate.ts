@@ -1,15 +1,15 @@
 // The script index.html runs before its first paint. It makes the entry page's choice early (home with
-// both tokens stored, otherwise sign-in): it asks the browser for the modules of the page about to open,
-// puts the static copy of that page on screen (the sign-in page, or the home page's frame when index.html
-// holds one) and keeps the taps made on it for the live page. Plain ES5 text, inlined into the page.
+// both tokens stored, otherwise sign-in): it puts the static copy of the page about to open on screen (the
+// sign-in page, or the home page's frame when index.html holds one), keeps the taps made on it for the live
+// page, and asks the browser for that page's modules. Plain ES5 text, inlined into the page.
 // relative imports: the build configuration loads this file too
 import { SHELL_ID, SHELL_TAPS } from '../platform/signInShell.ts';
 import { STORAGE_PREFIX } from '../platform/storage.ts';
 
-/** The template element index.html keeps the copy in: inert (no pictures fetched) until it is shown. */
-export const SHELL_TEMPLATE_ID = `${SHELL_ID}-template`;
-/** The same for the home page's frame. */
-export const HOME_SHELL_TEMPLATE_ID = `${SHELL_ID}-home-template`;
+/** The hidden element index.html keeps the sign-in page's copy in, until the script shows or drops it. */
+export const SIGN_IN_COPY_ID = `${SHELL_ID}-sign-in`;
+/** The template element index.html keeps the home page's frame in: inert (nothing built or fetched) until shown. */
+export const HOME_COPY_ID = `${SHELL_ID}-home`;
 /** Set on the home frame for a user who does not see the figures (see renderHomeShell.ts). */
 export const SHELL_PLAIN = 'data-plain';
 
@@ -18,6 +18,25 @@ export interface FirstPageModules {
   home: string[];
   /** module files of the sign-in page (signed out) */
   signIn: string[];
+}
+
+/**
+ * A small page copy as index.html holds it: in place and hidden (the parser builds it with the page, and
+ * showing it costs no copying), its pictures lazy so the copy left hidden fetches none. The script makes
+ * the shown copy's most important picture (`fetchpriority="high"`) load at once. A large copy is better
+ * kept in a template (`templateCopy`): a start that drops it then pays for no elements it never shows.
+ */
+export function hiddenCopy(id: string, markup: string): string {
+  return `<div id="${id}" hidden>${lazyPictures(markup)}</div>`;
+}
+
+export function templateCopy(id: string, markup: string): string {
+  return `<template id="${id}">${lazyPictures(markup)}</template>`;
+}
+
+// the pictures other than the main one are asked for once laid out, not while the first frame is built
+function lazyPictures(markup: string): string {
+  return markup.replace(/<img(?![^>]*\sloading=)/g, '<img loading="lazy"');
 }
 
 export function shellGateScript(modules: FirstPageModules): string {
@@ -29,24 +48,29 @@ function stored(key){
 function present(v){var t=v===null||v===undefined?'':String(v);return t!==''&&t!=='null'&&t!=='undefined';}
 var signedIn=present(stored('token'))&&present(stored('amt_token'));
 var files=signedIn?${JSON.stringify(modules.home)}:${JSON.stringify(modules.signIn)};
-for(var i=0;i<files.length;i++){
-  var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=files[i];document.head.appendChild(l);
+// in a task of its own: the first frame does not wait for the requests to be set up
+setTimeout(function(){
+  for(var i=0;i<files.length;i++){
+    var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=files[i];document.head.appendChild(l);
+  }
+},0);
+var ids=[${JSON.stringify(SIGN_IN_COPY_ID)},${JSON.stringify(HOME_COPY_ID)}],shell=null;
+for(var i=0;i<ids.length;i++){
+  var c=document.getElementById(ids[i]);
+  if(!c)continue;
+  if((i===1)!==signedIn){c.parentNode.removeChild(c);continue;}
+  shell=c;
+  if(c.content){shell=document.createElement('div');shell.hidden=true;shell.appendChild(c.content.cloneNode(true));c.parentNode.replaceChild(shell,c);}
 }
-var ids=[${JSON.stringify(SHELL_TEMPLATE_ID)},${JSON.stringify(HOME_SHELL_TEMPLATE_ID)}],tpl=null;
-for(i=0;i<ids.length;i++){
-  var t=document.getElementById(ids[i]);
-  if(!t)continue;
-  if((i===1)===signedIn)tpl=t;else t.parentNode.removeChild(t);
-}
-if(!tpl)return;
-var shell=document.createElement('div');
+if(!shell)return;
 shell.id=${JSON.stringify(SHELL_ID)};
 if(signedIn){
   var u=stored('userInfo')||{};
   if(!((u.userRole==='SM'||u.userRole==='SC')&&present(u.dmsUserName)))shell.setAttribute(${JSON.stringify(SHELL_PLAIN)},'');
 }
-shell.appendChild(tpl.content.cloneNode(true));
-tpl.parentNode.replaceChild(shell,tpl);
+var first=shell.querySelectorAll('img[fetchpriority="high"]');
+for(i=0;i<first.length;i++)first[i].loading='eager';
+shell.hidden=false;
 var taps=window[${JSON.stringify(SHELL_TAPS)}]=[];
 shell.addEventListener('click',function(e){taps.push(e.target);},true);
 })();`;
