@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
 import PageOutlet from './PageOutlet.vue';
 import {
+  afterFirstScreen,
   getCurrentPages,
   getPreviousPage,
   installRegistry,
@@ -307,5 +308,33 @@ describe('navigation asked for by a page', () => {
     await settle();
     expect(both).toEqual([true, false]);
     expect(paths()).toEqual(['p/home', 'p/detail']);
+  });
+});
+
+describe('after the first screen', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('waits for the first page after the entry page to be drawn, then runs each caller in a task of its own', async () => {
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
+    const order: string[] = [];
+    afterFirstScreen(() => {
+      order.push('first');
+      void Promise.resolve().then(() => order.push('first, its microtask'));
+    });
+    afterFirstScreen(() => order.push('second'));
+    await settle();
+    // only the entry page is up: nothing waits for a frame yet
+    expect(frames).toHaveLength(0);
+    await switchTab('p/home');
+    await settle();
+    // two frames after the home page is shown (each caller asks for its own), and not inside either of them
+    for (let frame = 0; frame < 2; frame++) frames.splice(0).forEach((fn) => fn());
+    expect(frames).toHaveLength(0);
+    expect(order).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve));
+    await new Promise((resolve) => setTimeout(resolve));
+    // the second caller ran after the first one's task had ended, microtasks and all
+    expect(order).toEqual(['first', 'first, its microtask', 'second']);
   });
 });
