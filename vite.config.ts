@@ -10,6 +10,7 @@ import { signInShell } from './build/signInShell.ts';
 import { homeShell } from './build/homeShell.ts';
 import { subpackageGroup } from './build/subpackageChunk.ts';
 import { cspMeta } from './build/csp.ts';
+import { compressedCopies } from './build/compressedCopies.ts';
 import { serviceWorker } from './build/serviceWorker.ts';
 import { svgShape } from './build/svgShape.ts';
 import { inlineStyles } from './build/inlineStyles.ts';
@@ -33,7 +34,7 @@ export default (env: ConfigEnv): UserConfig => {
   const shared = () => ({ plugins: [svgShape(), vue({ isProduction: true }), controls(false)], resolve: { alias }, css, define });
   return defineConfig({
     base: './',
-    plugins: [svgShape(), iconFontFile(), signInShell(env.mode, shared), homeShell(env.mode, shared), inlineStyles(), firstScreen.plugin, vue(), controls('components.d.ts'), compileHints(CLUE_TAB_PAGE, COMPILED_AS_RUN), ...serviceWorker(), cspMeta()],
+    plugins: [svgShape(), iconFontFile(), signInShell(env.mode, shared), homeShell(env.mode, shared), inlineStyles(), firstScreen.plugin, vue(), controls('components.d.ts'), compileHints(CLUE_TAB_PAGE, COMPILED_AS_RUN), ...serviceWorker(), cspMeta(), compressedCopies()],
     resolve: { alias },
     css,
     define,

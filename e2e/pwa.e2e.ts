@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, fixClock, expectTop } from './fixtures';
 import { seedSession } from './signIn';
@@ -181,14 +182,22 @@ test('a new build deployed while the app is open does not reload it; the next st
   // static routes both name the new page's revision
   const files = ['index.html', 'sw.js', 'sw-routes.js'].map((f) => path.join(APP_DIR, f));
   const saved = files.map((f) => fs.readFileSync(f, 'utf8'));
+  // each with the compressed copies the build writes beside it, which the server sends where it can
+  const copies = files.flatMap((f) => ['.br', '.gz'].map((ext) => f + ext)).filter((f) => fs.existsSync(f));
+  const savedCopies = copies.map((f) => fs.readFileSync(f));
+  const deploy = (file: string, text: string) => {
+    fs.writeFileSync(file, text);
+    if (fs.existsSync(`${file}.br`)) fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(text));
+    if (fs.existsSync(`${file}.gz`)) fs.writeFileSync(`${file}.gz`, zlib.gzipSync(text));
+  };
   try {
-    fs.writeFileSync(files[0]!, saved[0]!.replace('<title>', '<meta name="tarvelo-build" content="next"><title>'));
+    deploy(files[0]!, saved[0]!.replace('<title>', '<meta name="tarvelo-build" content="next"><title>'));
     const sw = saved[1]!.replace(/(url:"index\.html",revision:)"[^"]*"/, '$1"next-build"');
     const routes = saved[2]!.replace(/(var REVISION = )"[^"]*"/, '$1"next-build"');
     expect(sw).not.toBe(saved[1]);
     expect(routes).not.toBe(saved[2]);
-    fs.writeFileSync(files[1]!, sw);
-    fs.writeFileSync(files[2]!, routes);
+    deploy(files[1]!, sw);
+    deploy(files[2]!, routes);
 
     const installed = await open.evaluate(async () => {
       const reg = (await navigator.serviceWorker.getRegistration())!;
@@ -209,5 +218,6 @@ test('a new build deployed while the app is open does not reload it; the next st
     await expect.poll(() => open.locator('meta[name="tarvelo-build"]').count()).toBe(1);
   } finally {
     files.forEach((f, i) => fs.writeFileSync(f, saved[i]!));
+    copies.forEach((f, i) => fs.writeFileSync(f, savedCopies[i]!));
   }
 });

@@ -6,10 +6,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server.js';
 import { cspOfHtml } from '../lib/csp.js';
+import { IMMUTABLE } from './appFiles.js';
 import { NOW, dmsToken } from '../test/helpers.js';
 
 const POLICY = "default-src 'self'; script-src 'self' 'sha256-AbC+/1=='; img-src 'self' /pic; frame-ancestors 'none'";
 const SCRIPT = `console.log(${JSON.stringify('线索'.repeat(2000))});\n`;
+const COPY = (encoding: string) => `console.log('the build\\'s ${encoding} copy');\n`;
 
 function fixture(withPolicy: boolean): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sim-app-'));
@@ -23,6 +25,10 @@ function fixture(withPolicy: boolean): string {
   fs.writeFileSync(path.join(dir, 'registerSW.js'), 'navigator.serviceWorker.register("/sw.js");');
   fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"name":"Tarvelo"}');
   fs.writeFileSync(path.join(dir, 'icon.webp'), Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBP')]));
+  // a file with the build's compressed copies beside it; the copies say which of them was sent
+  fs.writeFileSync(path.join(dir, 'assets', 'app-Cc4dD5eE.js'), SCRIPT);
+  fs.writeFileSync(path.join(dir, 'assets', 'app-Cc4dD5eE.js.br'), zlib.brotliCompressSync(COPY('br')));
+  fs.writeFileSync(path.join(dir, 'assets', 'app-Cc4dD5eE.js.gz'), zlib.gzipSync(COPY('gzip')));
   return dir;
 }
 
@@ -51,6 +57,20 @@ describe('compression by negotiation', () => {
     expect(String(r.headers['vary'])).toMatch(/accept-encoding/i);
     expect(r.rawPayload.length).toBeLessThan(Buffer.byteLength(SCRIPT) / 4);
     expect(inflate(r.rawPayload).toString('utf8')).toBe(SCRIPT);
+  });
+
+  it.each([
+    ['br', 'br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+  ])("a file with the build's copies: Accept-Encoding %s gets the %s copy as it is, with the file's own headers", async (accept, encoding, inflate) => {
+    const r = await app.inject({ url: '/assets/app-Cc4dD5eE.js', headers: { 'accept-encoding': accept } });
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(inflate(r.rawPayload).toString('utf8')).toBe(COPY(encoding));
+    expect(r.headers['content-type']).toMatch(/javascript/);
+    expect(r.headers['cache-control']).toBe(IMMUTABLE);
+    expect(String(r.headers['vary'])).toMatch(/accept-encoding/i);
+    const plain = await app.inject({ url: '/assets/app-Cc4dD5eE.js' });
+    expect(plain.body).toBe(SCRIPT);
   });
 
   it('sends the file as it is when the client asks for no encoding', async () => {

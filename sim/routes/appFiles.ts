@@ -8,8 +8,9 @@ import type { Sim } from '../lib/sim.js';
 
 // The built app, served as a production host would: hashed files under /assets/ cached for a year,
 // everything else (index.html, a service worker, the manifest) revalidated on every load, the page's
-// own security policy as a header, and no indexing. Compression is negotiated by the server's
-// compress plugin.
+// own security policy as a header, and no indexing. A file's compressed copy written by the build
+// (`x.js.br`, `x.js.gz`) is sent as it is where the client takes that encoding; any other file is
+// compressed by the server's compress plugin.
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const ROBOTS = 'User-agent: *\nDisallow: /\n';
 const API = ['/pic/', '/geo/', '/push/', '/pkg/', '/__sim/', '/voice/', '/znyy/'];
@@ -42,8 +43,10 @@ export async function registerAppFiles(app: FastifyInstance, sim: Sim, appDir: s
       wildcard: true,
       index: ['index.html'],
       cacheControl: false,
+      preCompressed: true,
       setHeaders: (res, file) => {
-        const rel = path.relative(appDir, file);
+        // the headers of the file itself, for its compressed copy too
+        const rel = path.relative(appDir, file).replace(/\.(br|gz)$/, '');
         if (rel === 'index.html') pageHeaders((k, v) => void res.header(k, v));
         else void res.header('Cache-Control', cacheControlFor(rel));
       },
