@@ -15,11 +15,12 @@ import { serviceWorker } from './build/serviceWorker.ts';
 import { svgShape } from './build/svgShape.ts';
 import { inlineStyles } from './build/inlineStyles.ts';
 import { compileHints } from './build/compileHints.ts';
+import { HOME_VUE, LOGIN_VUE } from './build/pages.ts';
 
-// the clue tab is compiled ahead of its first tap; what the home page and the second package (preloaded
-// before it) load is compiled as it runs
+// what a start runs at once (the app, the sign-in and home pages) and the clue tab are compiled ahead of
+// their first run; what the second package (preloaded before the clue tab) loads is compiled as it runs
 const CLUE_TAB_PAGE = /[\\/]src[\\/]pages[\\/]clue[\\/]clue\.vue$/;
-const COMPILED_AS_RUN = [/[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/, /[\\/]src[\\/]subpackageOne[\\/]/];
+const COMPILED_AS_RUN = [HOME_VUE, /[\\/]src[\\/]subpackageOne[\\/]/];
 
 // The build plugins live under build/, one file each.
 export default (env: ConfigEnv): UserConfig => {
@@ -34,7 +35,7 @@ export default (env: ConfigEnv): UserConfig => {
   const shared = () => ({ plugins: [svgShape(), vue({ isProduction: true }), controls(false)], resolve: { alias }, css, define });
   return defineConfig({
     base: './',
-    plugins: [svgShape(), iconFontFile(), signInShell(env.mode, shared), homeShell(env.mode, shared), inlineStyles(), firstScreen.plugin, vue(), controls('components.d.ts'), compileHints(CLUE_TAB_PAGE, COMPILED_AS_RUN), ...serviceWorker(), cspMeta(), compressedCopies()],
+    plugins: [svgShape(), iconFontFile(), signInShell(env.mode, shared), homeShell(env.mode, shared), inlineStyles(), firstScreen.plugin, vue(), controls('components.d.ts'), compileHints({ firstPages: [HOME_VUE, LOGIN_VUE], preloaded: CLUE_TAB_PAGE, skip: COMPILED_AS_RUN }), ...serviceWorker(), cspMeta(), compressedCopies()],
     resolve: { alias },
     css,
     define,

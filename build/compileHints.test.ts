@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { hintedChunks } from './compileHints';
+import { hintedChunks, startChunks } from './compileHints';
 
-const chunk = (fileName: string, imports: string[] = [], facadeModuleId: string | null = null, isEntry = false) => ({ fileName, imports, facadeModuleId, isEntry });
+const chunk = (
+  fileName: string,
+  imports: string[] = [],
+  facadeModuleId: string | null = null,
+  isEntry = false,
+) => ({ fileName, imports, facadeModuleId, isEntry });
 
 // entry → shared; home → homeOnly, shared; clue tab → tabOnly → deep, shared, homeOnly; a subpackage page → sub
 const bundle = [
@@ -19,7 +24,11 @@ const bundle = [
 
 describe('hintedChunks', () => {
   it('marks the page chunk and what only it reaches, through imports of imports', () => {
-    expect(hintedChunks(bundle, /clue\.vue$/, [/index\.vue$/, /subpackageOne/]).sort()).toEqual(['clue.js', 'deep.js', 'tabOnly.js']);
+    expect(hintedChunks(bundle, /clue\.vue$/, [/index\.vue$/, /subpackageOne/]).sort()).toEqual([
+      'clue.js',
+      'deep.js',
+      'tabOnly.js',
+    ]);
   });
 
   it.each([
@@ -33,5 +42,30 @@ describe('hintedChunks', () => {
 
   it('marks nothing for a page not in the bundle', () => {
     expect(hintedChunks(bundle, /missing\.vue$/, [])).toEqual([]);
+  });
+});
+
+describe('startChunks', () => {
+  it('marks the entry, the first pages and all they import, and nothing a start does not run at once', () => {
+    expect(startChunks(bundle, [/index\.vue$/]).sort()).toEqual([
+      'entry.js',
+      'home.js',
+      'homeOnly.js',
+      'shared.js',
+    ]);
+  });
+
+  it('finds a first page in a chunk the build groups by hand, which has no facade', () => {
+    const grouped = [
+      ...bundle,
+      {
+        ...chunk('login-group.js', ['shared.js']),
+        moduleIds: [
+          '/app/src/subpackageOne/pages/login/login.vue',
+          '/app/src/subpackageOne/pages/login/api.ts',
+        ],
+      },
+    ];
+    expect(startChunks(grouped, [/login\.vue$/]).sort()).toEqual(['entry.js', 'login-group.js', 'shared.js']);
   });
 });
