@@ -60,7 +60,8 @@ for(var i=0;i<ids.length;i++){
   if(!c)continue;
   if((i===1)!==signedIn){c.parentNode.removeChild(c);continue;}
   shell=c;
-  if(c.content){shell=document.createElement('div');shell.hidden=true;shell.appendChild(c.content.cloneNode(true));c.parentNode.replaceChild(shell,c);}
+  // a template's content is moved, not copied: the template goes with it
+  if(c.content){shell=document.createElement('div');shell.hidden=true;shell.appendChild(c.content);c.parentNode.replaceChild(shell,c);}
 }
 if(!shell)return;
 shell.id=${JSON.stringify(SHELL_ID)};
