@@ -15,34 +15,53 @@ import { serviceWorker } from './build/serviceWorker.ts';
 import { svgShape } from './build/svgShape.ts';
 import { inlineStyles } from './build/inlineStyles.ts';
 import { compileHints } from './build/compileHints.ts';
-import { HOME_VUE, LOGIN_VUE } from './build/pages.ts';
-
-// what a start runs at once (the app, the sign-in and home pages) and the clue tab are compiled ahead of
-// their first run; what the second package (preloaded before the clue tab) loads is compiled as it runs
-const CLUE_TAB_PAGE = /[\\/]src[\\/]pages[\\/]clue[\\/]clue\.vue$/;
-const COMPILED_AS_RUN = [HOME_VUE, /[\\/]src[\\/]subpackageOne[\\/]/];
 
 // The build plugins live under build/, one file each.
 export default (env: ConfigEnv): UserConfig => {
   const firstScreen = firstScreenChunks();
   const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
   // every component is written with setup(); the Options API only costs bytes and start-up time
-  const define = { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' };
+  const define = {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  };
   // the build-time render of a first screen compiles the pages as the production build does, so the
   // scoped-style marks in its markup match the app's styles
   const css = { postcss: { plugins: [rpx] } };
   const controls = (dts: string | false) => Components({ resolvers: [kitControls], dts, dirs: [] });
-  const shared = () => ({ plugins: [svgShape(), vue({ isProduction: true }), controls(false)], resolve: { alias }, css, define });
+  const shared = () => ({
+    plugins: [svgShape(), vue({ isProduction: true }), controls(false)],
+    resolve: { alias },
+    css,
+    define,
+  });
   return defineConfig({
     base: './',
-    plugins: [svgShape(), iconFontFile(), signInShell(env.mode, shared), homeShell(env.mode, shared), inlineStyles(), firstScreen.plugin, vue(), controls('components.d.ts'), compileHints({ firstPages: [HOME_VUE, LOGIN_VUE], preloaded: CLUE_TAB_PAGE, skip: COMPILED_AS_RUN }), ...serviceWorker(), cspMeta(), compressedCopies()],
+    plugins: [
+      svgShape(),
+      iconFontFile(),
+      signInShell(env.mode, shared),
+      homeShell(env.mode, shared),
+      inlineStyles(),
+      firstScreen.plugin,
+      vue(),
+      controls('components.d.ts'),
+      compileHints(),
+      ...serviceWorker(),
+      cspMeta(),
+      compressedCopies(),
+    ],
     resolve: { alias },
     css,
     define,
     server: {
       port: 5174,
       proxy: Object.fromEntries(
-        ['/xcweb', '/mp', '/pic', '/voice', '/znyy', '/geo', '/push', '/pkg', '/__sim'].map((p) => [p, { target: 'http://127.0.0.1:5173', changeOrigin: false }]),
+        ['/xcweb', '/mp', '/pic', '/voice', '/znyy', '/geo', '/push', '/pkg', '/__sim'].map((p) => [
+          p,
+          { target: 'http://127.0.0.1:5173', changeOrigin: false },
+        ]),
       ),
     },
     build: {
