@@ -90,7 +90,7 @@ export const tabs: TabItem[] = [
 export function preloadSubpackage(): void {
   afterFirstScreen(() => {
     // then the clue tab, the page most often opened next, so its first tap fetches nothing
-    void startInTurn(Object.values(sub), 2000).then(() => whenIdle(preloadClueTab, 2000));
+    void startInTurn(Object.values(sub)).then(() => whenIdle(preloadClueTab, 2000));
   });
 }
 

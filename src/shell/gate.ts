@@ -39,6 +39,8 @@ function lazyPictures(markup: string): string {
   return markup.replace(/<img(?![^>]*\sloading=)/g, '<img loading="lazy"');
 }
 
+// The modules' preload links go in a task of their own, so the first frame does not wait for the requests
+// to be set up. A template's content is moved onto the page, not copied: the template goes with it.
 export function shellGateScript(modules: FirstPageModules): string {
   return `(function(){
 function stored(key){
@@ -48,7 +50,6 @@ function stored(key){
 function present(v){var t=v===null||v===undefined?'':String(v);return t!==''&&t!=='null'&&t!=='undefined';}
 var signedIn=present(stored('token'))&&present(stored('amt_token'));
 var files=signedIn?${JSON.stringify(modules.home)}:${JSON.stringify(modules.signIn)};
-// in a task of its own: the first frame does not wait for the requests to be set up
 setTimeout(function(){
   for(var i=0;i<files.length;i++){
     var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=files[i];document.head.appendChild(l);
@@ -60,7 +61,6 @@ for(var i=0;i<ids.length;i++){
   if(!c)continue;
   if((i===1)!==signedIn){c.parentNode.removeChild(c);continue;}
   shell=c;
-  // a template's content is moved, not copied: the template goes with it
   if(c.content){shell=document.createElement('div');shell.hidden=true;shell.appendChild(c.content);c.parentNode.replaceChild(shell,c);}
 }
 if(!shell)return;
