@@ -9,7 +9,7 @@ import { chunkSizes, kb } from './sizes';
 import { launch, chromiumPath } from './browser';
 import { benchFollowUpTyping } from './followUpTyping';
 import { measureFirstScreen, measureSignedInStart, printFirstScreen, printSignedInStart, signedInValues, writeBlankPage } from './firstScreen';
-import { measureWarmStart, printWarmStart } from './warmStart';
+import { measureWarmStart, printWarmStart, writeControlledBlankPage } from './warmStart';
 import { measureLighthouse, printLighthouse } from './lighthouse';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -57,6 +57,8 @@ async function main() {
     if (!onlyClueList) {
       printFirstScreen(await measureFirstScreen(browser, address, dist));
       printSignedInStart(await measureSignedInStart(browser, address, dist));
+      // written after the chunk sizes: the bench's own page is not part of the build
+      writeControlledBlankPage(dist);
       printWarmStart(await measureWarmStart(browser, address));
     }
     if (onlyFirstScreen) return;

@@ -1,9 +1,35 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { PHONE, median, slowPage } from './browser';
 import { HOME_SELECTOR, HOME_SHELL_SELECTOR, LIVE_SELECTOR, SHELL_SELECTOR, framesOn, signedInValues, storeValues, timeLoad } from './firstScreen';
 
 // Warm starts: a later cold load of the app with its service worker in control (the app shell and the
 // pages already used come from the worker's store), against a blank page loaded cold in the same run.
+// The same blank page served by a worker of its own shows what being served by a worker costs by itself:
+// the part of a warm start's ratio no page of the app can win back.
+
+const CONTROLLED_BLANK = 'bench-blank-sw';
+
+/** A blank page whose worker serves it from its store, as the app's worker serves index.html. */
+export function writeControlledBlankPage(dist: string): void {
+  const dir = join(dist, CONTROLLED_BLANK);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="blank">空白页</div><script src="register.js"></script></body></html>',
+  );
+  writeFileSync(join(dir, 'register.js'), 'navigator.serviceWorker.register("./sw.js");\n');
+  writeFileSync(
+    join(dir, 'sw.js'),
+    [
+      "self.addEventListener('install', (e) => e.waitUntil(caches.open('blank').then((c) => c.addAll(['./', './register.js']))));",
+      "self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));",
+      "self.addEventListener('fetch', (e) => e.respondWith(caches.match(e.request).then((r) => r || fetch(e.request))));",
+      '',
+    ].join('\n'),
+  );
+}
 
 export interface WarmStartResult {
   signInMs: number[];
@@ -12,6 +38,8 @@ export interface WarmStartResult {
   homeMs: number[];
   homeLiveMs: number[];
   blankMs: number[];
+  /** the blank page served by a worker of its own */
+  controlledBlankMs: number[];
 }
 
 /** One warm start: a first visit installs the worker (and a second keeps the pages it uses), then the timed one. */
@@ -41,9 +69,10 @@ async function warmLoad(browser: Browser, url: string, selectors: string[], stor
 
 export async function measureWarmStart(browser: Browser, baseUrl: string, runs = 7): Promise<WarmStartResult> {
   const values = await signedInValues(browser, baseUrl);
-  const r: WarmStartResult = { signInMs: [], signInLiveMs: [], homeMs: [], homeLiveMs: [], blankMs: [] };
+  const r: WarmStartResult = { signInMs: [], signInLiveMs: [], homeMs: [], homeLiveMs: [], blankMs: [], controlledBlankMs: [] };
   for (let i = 0; i < runs; i++) {
     r.blankMs.push(...(await timeLoad(browser, `${baseUrl}/blank.html`, ['#blank'])));
+    r.controlledBlankMs.push(...(await warmLoad(browser, `${baseUrl}/${CONTROLLED_BLANK}/`, ['#blank'])));
     const [shell, live] = await warmLoad(browser, `${baseUrl}/`, [SHELL_SELECTOR, LIVE_SELECTOR]);
     r.signInMs.push(shell!);
     r.signInLiveMs.push(live!);
@@ -66,4 +95,5 @@ export function printWarmStart(r: WarmStartResult): void {
   line('home page drawn', r.homeMs);
   line('home page live', r.homeLiveMs);
   line('blank page (cold)', r.blankMs);
+  line('blank page (worker)', r.controlledBlankMs);
 }
