@@ -11,7 +11,7 @@ import { homeShell } from './build/homeShell.ts';
 import { subpackageGroup } from './build/subpackageChunk.ts';
 import { cspMeta } from './build/csp.ts';
 import { compressedCopies } from './build/compressedCopies.ts';
-import { serviceWorker } from './build/serviceWorker.ts';
+import { NETWORK_ONLY_FOLDERS, serviceWorker } from './build/serviceWorker.ts';
 import { svgShape } from './build/svgShape.ts';
 import { inlineStyles } from './build/inlineStyles.ts';
 import { compileHints } from './build/compileHints.ts';
@@ -58,10 +58,8 @@ export default (env: ConfigEnv): UserConfig => {
     server: {
       port: 5174,
       proxy: Object.fromEntries(
-        ['/xcweb', '/mp', '/pic', '/voice', '/znyy', '/geo', '/push', '/pkg', '/__sim'].map((p) => [
-          p,
-          { target: 'http://127.0.0.1:5173', changeOrigin: false },
-        ]),
+        // what the simulator serves is what the service worker leaves to the network
+        NETWORK_ONLY_FOLDERS.map((f) => [`/${f}`, { target: 'http://127.0.0.1:5173', changeOrigin: false }]),
       ),
     },
     build: {

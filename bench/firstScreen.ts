@@ -31,11 +31,13 @@ const markFirstScreen = (selectors: string[]) => `
   requestAnimationFrame(check);
 })();`;
 
+/** The page the first screens are set against: three characters, and whatever `end` adds to its body. */
+export function blankPage(end = ''): string {
+  return `<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="blank">空白页</div>${end}</body></html>`;
+}
+
 export function writeBlankPage(dist: string): void {
-  writeFileSync(
-    join(dist, 'blank.html'),
-    '<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="blank">空白页</div></body></html>',
-  );
+  writeFileSync(join(dist, 'blank.html'), blankPage());
 }
 
 export interface FirstScreenResult {

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { PHONE, median, slowPage } from './browser';
-import { HOME_SELECTOR, HOME_SHELL_SELECTOR, LIVE_SELECTOR, SHELL_SELECTOR, framesOn, signedInValues, storeValues, timeLoad } from './firstScreen';
+import { HOME_SELECTOR, HOME_SHELL_SELECTOR, LIVE_SELECTOR, SHELL_SELECTOR, blankPage, framesOn, signedInValues, storeValues, timeLoad } from './firstScreen';
 
 // Warm starts: a later cold load of the app with its service worker in control (the app shell and the
 // pages already used come from the worker's store), against a blank page loaded cold in the same run.
@@ -15,10 +15,7 @@ const CONTROLLED_BLANK = 'bench-blank-sw';
 export function writeControlledBlankPage(dist: string): void {
   const dir = join(dist, CONTROLLED_BLANK);
   mkdirSync(dir, { recursive: true });
-  writeFileSync(
-    join(dir, 'index.html'),
-    '<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="blank">空白页</div><script src="register.js"></script></body></html>',
-  );
+  writeFileSync(join(dir, 'index.html'), blankPage('<script src="register.js"></script>'));
   writeFileSync(join(dir, 'register.js'), 'navigator.serviceWorker.register("./sw.js");\n');
   writeFileSync(
     join(dir, 'sw.js'),
