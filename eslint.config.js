@@ -32,6 +32,21 @@ const platformOnly = {
   ],
 };
 
+// One meaning per name, one place per rule: what lint can keep from being written again.
+const oneRule = {
+  'no-restricted-syntax': [
+    'error',
+    ...['asText', 'presentText'].map((name) => ({
+      selector: `ImportSpecifier[imported.name='${name}'][local.name!='${name}']`,
+      message: `Import ${name} under its own name: asText(0) is "0", presentText(0) is "".`,
+    })),
+    {
+      selector: "MemberExpression[property.name='errno']",
+      message: 'Read a main-backend outcome with isMain200 / main200 / main200Reply of src/api/outcome.ts.',
+    },
+  ],
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'bench/out/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**', 'sim/.data/**'] },
   js.configs.recommended,
@@ -54,6 +69,16 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**', 'src/api/**', 'src/test/**', 'src/**/*.test.ts'],
     rules: platformOnly,
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/api/**', 'src/test/**', 'src/**/*.test.ts'],
+    rules: oneRule,
+  },
+  {
+    // tests mount small stand-in components beside the one they test
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
   },
   prettier,
 );

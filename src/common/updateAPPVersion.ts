@@ -1,4 +1,5 @@
 import { app_update } from '@/api/authApi';
+import { isMain200 } from '@/api/outcome';
 import device from '@/platform/device';
 import download, { type DownloadState } from '@/platform/download';
 import { codeUpdateWaiting } from '@/platform/serviceWorker';
@@ -29,7 +30,7 @@ export function checkVersion(): void {
   const store = useAppStore();
   app_update({ appNo: versionCode, appType: 1 }).then(
     (reply) => {
-      if (Number(reply.errno) === 200) {
+      if (isMain200(reply)) {
         const data = reply.data ?? {};
         if (data.status === true) {
           store.SET_APP_UPDATE(true);

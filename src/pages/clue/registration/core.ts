@@ -1,6 +1,6 @@
 import { readDate } from '@/common/dates';
 import { firstBroken, type Rule } from '@/composables/formRules';
-import { renderNullString, asText as text } from '@/common/common';
+import { renderNullString, asText } from '@/common/common';
 
 // The registration core shared by the clue registration detail and the negotiation registration:
 // form record, prefill, next-contact-time rule, call-state switch, checks and the save request.
@@ -138,9 +138,9 @@ export interface CustomerReply {
  */
 export function applyCustomer(s: RegistrationState, d: CustomerReply, lists: RegistrationLists): boolean {
   const f = s.formData;
-  if (present(d.userName)) f.userName = text(d.userName);
-  if (present(d.mobile)) f.userPhone = text(d.mobile);
-  if (present(d.budget)) f.budget = text(d.budget);
+  if (present(d.userName)) f.userName = asText(d.userName);
+  if (present(d.mobile)) f.userPhone = asText(d.mobile);
+  if (present(d.budget)) f.budget = asText(d.budget);
   if (present(d.gender)) {
     const i = indexByValue(lists.sexList, d.gender);
     if (i >= 0) {
@@ -149,12 +149,12 @@ export function applyCustomer(s: RegistrationState, d: CustomerReply, lists: Reg
     }
   }
   if (Array.isArray(d.list)) {
-    const rows = d.list.map((e) => ({ carName: text((e as { carName?: unknown } | null)?.carName) }));
+    const rows = d.list.map((e) => ({ carName: asText((e as { carName?: unknown } | null)?.carName) }));
     // an empty stored list keeps the one empty row the screen needs
     s.carTypeList = rows.length ? rows : [{ carName: '' }];
   }
   if (present(d.matchCar)) {
-    const m = text(d.matchCar);
+    const m = asText(d.matchCar);
     if (m.includes(',')) s.competitorList = m.split(',').map((petitorCarName) => ({ petitorCarName }));
     else {
       if (!s.competitorList.length) s.competitorList = [{ petitorCarName: '' }];
@@ -186,7 +186,7 @@ export function applyCustomer(s: RegistrationState, d: CustomerReply, lists: Reg
   if (present(d.interestLevel)) {
     const i = indexByValue(lists.carRankList, d.interestLevel);
     if (i >= 0) {
-      f.rank = text(d.interestLevel);
+      f.rank = asText(d.interestLevel);
       s.carRankIndex = i;
     }
     return true;
@@ -202,7 +202,7 @@ export interface NextTimeReply {
 /** Takes the backend's next contact time: the proposal and the latest allowed moment at once. */
 export function applyNextTime(s: RegistrationState, d: NextTimeReply | null | undefined, connected: boolean, now: string): void {
   if (renderNullString(d) === '' || typeof d !== 'object' || d === null) return;
-  const t = text(connected ? d.nextContactTime : d.timeLimitTime);
+  const t = asText(connected ? d.nextContactTime : d.timeLimitTime);
   s.minTime = now;
   s.formData.timeStr = t;
   s.nextTime = t;

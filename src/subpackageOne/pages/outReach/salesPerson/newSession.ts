@@ -1,6 +1,6 @@
 import type { Params } from '@/api/types';
 import type { OutreachActivity } from '@/api/types/outreach';
-import { renderNullString, asText as textOf } from '@/common/common';
+import { renderNullString, asText } from '@/common/common';
 import { firstBroken, type Rule } from '@/composables/formRules';
 import { dictText, expandTypeList } from '@/mixins/outReachMinxin';
 
@@ -80,7 +80,7 @@ export function editState(row: OutreachActivity): EditState {
     nature: Number(row.expandNature) === SELF_BUILT ? SELF_BUILT : RECOMMENDED,
     typeName: dictText(expandTypeList, row.expandType),
     chip: inChips ? num - 1 : OTHER_CHIP,
-    customNum: inChips ? '' : textOf(row.expandNum),
+    customNum: inChips ? '' : asText(row.expandNum),
   };
 }
 
@@ -137,7 +137,7 @@ export function sessionBody(
 
 /** Where the place list opens for a recommended activity. */
 export const placeListUrl = (form: SessionForm): string =>
-  `./actPlaceList?regionCategory=${encodeURIComponent(textOf(form.regionCategory))}&regionClassify=${encodeURIComponent(textOf(form.regionClassify))}`;
+  `./actPlaceList?regionCategory=${encodeURIComponent(asText(form.regionCategory))}&regionClassify=${encodeURIComponent(asText(form.regionClassify))}`;
 
 /** A place from the map picker: its address immediately followed by its name. */
 export const pickedSite = (place: { name: string; address: string }): string =>
