@@ -33,19 +33,22 @@ const platformOnly = {
 };
 
 // One meaning per name, one place per rule: what lint can keep from being written again.
-const oneRule = {
-  'no-restricted-syntax': [
-    'error',
-    ...['asText', 'presentText'].map((name) => ({
-      selector: `ImportSpecifier[imported.name='${name}'][local.name!='${name}']`,
-      message: `Import ${name} under its own name: asText(0) is "0", presentText(0) is "".`,
-    })),
-    {
-      selector: "MemberExpression[property.name='errno']",
-      message: 'Read a main-backend outcome with isMain200 / main200 / main200Reply of src/api/outcome.ts.',
-    },
-  ],
+const renamedText = ['asText', 'presentText'].map((name) => ({
+  selector: `ImportSpecifier[imported.name='${name}'][local.name!='${name}']`,
+  message: `Import ${name} under its own name: asText(0) is "0", presentText(0) is "".`,
+}));
+const errnoOutsideApi = {
+  selector: "MemberExpression[property.name='errno']",
+  message: 'Read a main-backend outcome with isMain200 / main200 / main200Reply of src/api/outcome.ts.',
 };
+const emptinessName = '/^(is)?(blank|empty|emptyValue|missing|unset|filled|void|nullish)$/i';
+const privateEmptiness = [`FunctionDeclaration[id.name=${emptinessName}]`, `VariableDeclarator[id.name=${emptinessName}][init.type=/FunctionExpression$/]`].map(
+  (selector) => ({
+    selector,
+    message: 'Emptiness is renderNullString / isPresent, or a named sibling of src/common/common.ts (isBlank, isUnset, isFilled).',
+  }),
+);
+const oneRule = (...extra) => ({ 'no-restricted-syntax': ['error', ...renamedText, errnoOutsideApi, ...extra] });
 
 export default tseslint.config(
   { ignores: ['dist/**', 'bench/out/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**', 'sim/.data/**'] },
@@ -73,7 +76,12 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/api/**', 'src/test/**', 'src/**/*.test.ts'],
-    rules: oneRule,
+    rules: oneRule(...privateEmptiness),
+  },
+  {
+    files: ['src/common/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: oneRule(),
   },
   {
     // tests mount small stand-in components beside the one they test
