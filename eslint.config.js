@@ -26,6 +26,7 @@ const platformOnly = {
           importNames: ['showToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast', 'showDialog', 'showConfirmDialog'],
           message: 'Use ui of src/platform (or common.showToast).',
         },
+        { name: '@/common/pageParam', importNames: ['paramQuery'], message: 'Build a page address with withParam (or followUpPage).' },
       ],
       patterns: [{ group: ['vant/es/toast', 'vant/es/dialog', 'vant/lib/toast', 'vant/lib/dialog'], message: 'Use ui of src/platform.' }],
     },
@@ -48,6 +49,10 @@ const privateEmptiness = [`FunctionDeclaration[id.name=${emptinessName}]`, `Vari
     message: 'Emptiness is renderNullString / isPresent, or a named sibling of src/common/common.ts (isBlank, isUnset, isFilled).',
   }),
 );
+const followUpAddress = ['Literal', 'TemplateElement'].map((node) => ({
+  selector: `${node}[${node === 'Literal' ? 'value' : 'value.raw'}=/pages\\/clue\\/followUp\\/index/]`,
+  message: 'Open the follow-up form with followUpPage() of src/pages/clue/followUp/args.ts.',
+}));
 const oneRule = (...extra) => ({ 'no-restricted-syntax': ['error', ...renamedText, errnoOutsideApi, ...extra] });
 
 export default tseslint.config(
@@ -76,6 +81,10 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/api/**', 'src/test/**', 'src/**/*.test.ts'],
+    rules: oneRule(...privateEmptiness, ...followUpAddress),
+  },
+  {
+    files: ['src/pages/clue/followUp/args.ts', 'src/config/pages.ts'],
     rules: oneRule(...privateEmptiness),
   },
   {

@@ -3,7 +3,7 @@ import type { ClueRow, Params, VehicleEntry } from '@/api/types';
 import type { ClueFilter, ClueListRow, FieldLine, SearchFlags } from '@/api/types/clue';
 import { presentText } from '@/common/common';
 import { readDate } from '@/common/dates';
-import { paramQuery } from '@/common/pageParam';
+import { cardFollowUpArgs, type FollowUpArgs } from './followUp/args';
 
 export interface ClueTab {
   label: string;
@@ -176,29 +176,11 @@ export function searchFlags(tabId: number, userRole: string): SearchFlags {
 }
 
 /** Arguments of the follow-up form for a customer of the "新增" tab. */
-export function followUpParam(row: ClueRow) {
-  return {
-    sex: row.sex,
-    custid: row.custid,
-    custname: row.custname,
-    crmclueid: row.crmclueid ?? '',
-    dmsclueid: row.dmsclueid ?? '',
-    contactphone: row.contactphone,
-    sourcename: row.sourcename,
-    sourcetype: row.sourcetype,
-    infosource: row.infosource,
-    infosourcename: row.infosourcename,
-    employeeid: row.employeeid,
-    isMore: true,
-  };
+export function followUpParam(row: ClueRow): FollowUpArgs {
+  return { ...cardFollowUpArgs(row), sex: row.sex, custid: row.custid };
 }
 
 /** Arguments of the clue detail for a card of a clue tab. */
 export function detailParam(row: ClueRow, statetype: number) {
   return { clueid: row.clueid, employeeid: row.employeeid, employeename: row.employeename, statetype };
-}
-
-/** A page address with one `param` member holding the JSON text, URI-encoded. */
-export function withParam(path: string, param: object): string {
-  return `${path}?${paramQuery(param)}`;
 }

@@ -1,6 +1,7 @@
 import type { ClueRow } from '@/api/types';
 import { splitVehicles, type CarEntry } from './carPicker';
 import { asText } from '@/common/common';
+import type { FollowUpArgs } from './args';
 
 export type YesNo = 0 | 1;
 
@@ -96,17 +97,7 @@ function blankForm(): ClueInfo {
 export const emptyForm = blankForm;
 
 /** Page arguments of the form: `param` (the customer or clue) and the reception / test-drive keys. */
-export interface FormArgs {
-  sex?: unknown;
-  custid?: unknown;
-  custname?: unknown;
-  crmclueid?: unknown;
-  dmsclueid?: unknown;
-  contactphone?: unknown;
-  sourcetype?: unknown;
-  infosource?: unknown;
-  infosourcename?: unknown;
-  clueid?: unknown;
+export interface FormArgs extends FollowUpArgs {
   [member: string]: unknown;
 }
 

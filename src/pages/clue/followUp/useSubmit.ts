@@ -8,7 +8,7 @@ import { onUnload } from '@/platform/pageStack';
 import { hideLoadingLayer, showLoadingLayer } from '@/platform/ui';
 import { readDate } from '@/common/dates';
 import { isPresent, showToast, asText } from '@/common/common';
-import { paramQuery } from '@/common/pageParam';
+import { withParam } from '@/common/pageParam';
 import { daysFrom, startOfDay } from './dates';
 import { buildFollowUpBody, buildFollowUpRecord, type FollowUpRecord } from './followUpBody';
 import { visitRuleText } from './usePickers';
@@ -139,7 +139,7 @@ export function useSubmit(f: FollowUpForm, hooks: { sent?: () => void } = {}) {
           hooks.sent?.();
           hideLoadingLayer();
           if (form.intentlevel === '7' || form.intentlevel === '8') await nav.navigateBack(2);
-          else await nav.redirectTo(`${DETAIL_PAGE}?${paramQuery({ clueid: stored.clueid, type: 'redirectTo' })}`);
+          else await nav.redirectTo(withParam(DETAIL_PAGE, { clueid: stored.clueid, type: 'redirectTo' }));
         } finally {
           hideLoadingLayer();
         }

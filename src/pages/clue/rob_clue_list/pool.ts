@@ -6,6 +6,7 @@ import type { PoolListRow, PoolNegotiateRecord, PoolRow, PoolStaffRow } from '@/
 import { presentText } from '@/common/common';
 import { readDate } from '@/common/dates';
 import { negotiationText, IMAGES_MARKER } from '../components/diary';
+import { cardFollowUpArgs, FOLLOW_UP_PAGE } from '../followUp/args';
 
 export interface PoolTab {
   id: number;
@@ -177,21 +178,8 @@ export function allotBody(row: PoolRow, staff: PoolStaffRow, user: PoolUser): Pa
 export function poolTarget(row: PoolRow, tabId: number): { path: string; param: object } | null {
   if (tabId === GRABBED_TAB) {
     return {
-      path: 'pages/clue/followUp/index',
-      param: {
-        clueid: row.clueid,
-        custid: row.customerid,
-        custname: row.custname,
-        crmclueid: row.crmclueid ?? '',
-        dmsclueid: row.dmsclueid ?? '',
-        contactphone: row.contactphone,
-        sourcename: row.sourcename,
-        sourcetype: row.sourcetype,
-        employeeid: row.employeeid,
-        infosourcename: row.infosourcename,
-        infosource: row.infosource,
-        isMore: true,
-      },
+      path: FOLLOW_UP_PAGE,
+      param: { ...cardFollowUpArgs(row), clueid: row.clueid, custid: row.customerid },
     };
   }
   if (tabId === FOLLOWED_TAB) return { path: 'pages/clue/detail/index', param: { clueid: row.clueid } };

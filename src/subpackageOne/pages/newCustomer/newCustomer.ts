@@ -1,5 +1,5 @@
 import type { CityRow } from '@/api/types/followUp';
-import { paramQuery } from '@/common/pageParam';
+import { followUpPage } from '@/pages/clue/followUp/args';
 import { asText } from '@/common/common';
 import { firstBroken, type Rule } from '@/composables/formRules';
 
@@ -79,12 +79,11 @@ export const sexCode = (genderCode: string): number => (genderCode === '女士' 
 
 /** The follow-up form's address for the clue just created. */
 export function followUpUrl(reply: { clueId?: unknown; custid?: unknown }, form: Pick<EntryForm, 'custname' | 'contactphone'>): string {
-  const param = {
+  return followUpPage({
     clueid: asText(reply.clueId),
     custid: asText(reply.custid),
     custname: form.custname,
     contactphone: form.contactphone,
     sourcetype: '4',
-  };
-  return `pages/clue/followUp/index?${paramQuery(param)}`;
+  });
 }
