@@ -53,7 +53,11 @@ const followUpAddress = ['Literal', 'TemplateElement'].map((node) => ({
   selector: `${node}[${node === 'Literal' ? 'value' : 'value.raw'}=/pages\\/clue\\/followUp\\/index/]`,
   message: 'Open the follow-up form with followUpPage() of src/pages/clue/followUp/args.ts.',
 }));
-const oneRule = (...extra) => ({ 'no-restricted-syntax': ['error', ...renamedText, errnoOutsideApi, ...extra] });
+const signInWrite = {
+  selector: "CallExpression[callee.object.name='storage'][callee.property.name=/^(set|remove)$/][arguments.0.value=/^(userInfo|token|amt_token|BaseData)$/]",
+  message: 'The sign-in record is written by src/store/session.ts only (storeSignIn, patchUserInfo, clearSignIn, …).',
+};
+const oneRule = (...extra) => ({ 'no-restricted-syntax': ['error', ...renamedText, errnoOutsideApi, signInWrite, ...extra] });
 
 export default tseslint.config(
   { ignores: ['dist/**', 'bench/out/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**', 'sim/.data/**'] },
@@ -86,6 +90,10 @@ export default tseslint.config(
   {
     files: ['src/pages/clue/followUp/args.ts', 'src/config/pages.ts'],
     rules: oneRule(...privateEmptiness),
+  },
+  {
+    files: ['src/store/session.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...renamedText, errnoOutsideApi, ...privateEmptiness, ...followUpAddress] },
   },
   {
     files: ['src/common/**/*.{ts,vue}'],

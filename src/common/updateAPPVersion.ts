@@ -4,7 +4,7 @@ import device from '@/platform/device';
 import download, { type DownloadState } from '@/platform/download';
 import { codeUpdateWaiting } from '@/platform/serviceWorker';
 import { hideTabBar, showTabBar } from '@/platform/pageStack';
-import storage from '@/platform/storage';
+import { clearSignIn } from '@/store/session';
 import { toast } from '@/platform/ui';
 import { useAppStore } from '@/store';
 
@@ -69,13 +69,7 @@ async function installDownloaded(filename: string): Promise<void> {
     return;
   }
   // the restarted app opens the sign-in page: the session ends with the old version
-  for (const key of ['token', 'userInfo']) {
-    try {
-      storage.remove(key);
-    } catch {
-      // removal errors are ignored
-    }
-  }
+  clearSignIn();
   resetProgress();
   systemToast('安装成功');
   await download.restart();
