@@ -57,7 +57,11 @@ const signInWrite = {
   selector: "CallExpression[callee.object.name='storage'][callee.property.name=/^(set|remove)$/][arguments.0.value=/^(userInfo|token|amt_token|BaseData)$/]",
   message: 'The sign-in record is written by src/store/session.ts only (storeSignIn, patchUserInfo, clearSignIn, …).',
 };
-const oneRule = (...extra) => ({ 'no-restricted-syntax': ['error', ...renamedText, errnoOutsideApi, signInWrite, ...extra] });
+const testReset = {
+  selector: 'CallExpression[callee.name=/ForTest$/]',
+  message: 'A …ForTest reset is for tests only; no production code calls it, so no build keeps it.',
+};
+const oneRule = (...extra) => ({ 'no-restricted-syntax': ['error', ...renamedText, errnoOutsideApi, signInWrite, testReset, ...extra] });
 
 export default tseslint.config(
   { ignores: ['dist/**', 'bench/out/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**', 'sim/.data/**'] },
@@ -93,7 +97,7 @@ export default tseslint.config(
   },
   {
     files: ['src/store/session.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...renamedText, errnoOutsideApi, ...privateEmptiness, ...followUpAddress] },
+    rules: { 'no-restricted-syntax': ['error', ...renamedText, errnoOutsideApi, testReset, ...privateEmptiness, ...followUpAddress] },
   },
   {
     files: ['src/common/**/*.{ts,vue}'],
