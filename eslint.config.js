@@ -58,8 +58,8 @@ const signInWrite = {
   message: 'The sign-in record is written by src/store/session.ts only (storeSignIn, patchUserInfo, clearSignIn, …).',
 };
 const testReset = {
-  selector: 'CallExpression[callee.name=/ForTest$/]',
-  message: 'A …ForTest reset is for tests only; no production code calls it, so no build keeps it.',
+  selector: 'CallExpression[callee.name=/ForTest$|^resetDraftNotices$|^resetStack$/]',
+  message: 'A reset of module state is for unit tests only; no production code calls it, so no build keeps it.',
 };
 const oneRule = (...extra) => ({ 'no-restricted-syntax': ['error', ...renamedText, errnoOutsideApi, signInWrite, testReset, ...extra] });
 

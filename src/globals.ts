@@ -24,9 +24,10 @@ export function installGlobals(app: App): void {
  * page is drawn, with MD5; pages that use them import them directly.
  */
 export async function installLateGlobals(app: App): Promise<void> {
-  const [{ default: permissionService }, { default: updateService }] = await Promise.all([
-    import('@/common/permission'),
-    import('@/common/updateAPPVersion'),
+  // each module's default only, so the bundler can leave out what no page uses
+  const [permissionService, updateService] = await Promise.all([
+    import('@/common/permission').then((m) => m.default),
+    import('@/common/updateAPPVersion').then((m) => m.default),
   ]);
   const g = app.config.globalProperties;
   g.md5 = (text: string) => md5(text);
