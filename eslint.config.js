@@ -26,11 +26,42 @@ const platformOnly = {
           importNames: ['showToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast', 'showDialog', 'showConfirmDialog'],
           message: 'Use ui of src/platform (or common.showToast).',
         },
+        { name: '@/common/pageParam', importNames: ['paramQuery'], message: 'Build a page address with withParam (or followUpPage).' },
       ],
       patterns: [{ group: ['vant/es/toast', 'vant/es/dialog', 'vant/lib/toast', 'vant/lib/dialog'], message: 'Use ui of src/platform.' }],
     },
   ],
 };
+
+// One meaning per name, one place per rule: what lint can keep from being written again.
+const renamedText = ['asText', 'presentText'].map((name) => ({
+  selector: `ImportSpecifier[imported.name='${name}'][local.name!='${name}']`,
+  message: `Import ${name} under its own name: asText(0) is "0", presentText(0) is "".`,
+}));
+const errnoOutsideApi = {
+  selector: "MemberExpression[property.name='errno']",
+  message: 'Read a main-backend outcome with isMain200 / main200 / main200Reply of src/api/outcome.ts.',
+};
+const emptinessName = '/^(is)?(blank|empty|emptyValue|missing|unset|filled|void|nullish)$/i';
+const privateEmptiness = [`FunctionDeclaration[id.name=${emptinessName}]`, `VariableDeclarator[id.name=${emptinessName}][init.type=/FunctionExpression$/]`].map(
+  (selector) => ({
+    selector,
+    message: 'Emptiness is renderNullString / isPresent, or a named sibling of src/common/common.ts (isBlank, isUnset, isFilled).',
+  }),
+);
+const followUpAddress = ['Literal', 'TemplateElement'].map((node) => ({
+  selector: `${node}[${node === 'Literal' ? 'value' : 'value.raw'}=/pages\\/clue\\/followUp\\/index/]`,
+  message: 'Open the follow-up form with followUpPage() of src/pages/clue/followUp/args.ts.',
+}));
+const signInWrite = {
+  selector: "CallExpression[callee.object.name='storage'][callee.property.name=/^(set|remove)$/][arguments.0.value=/^(userInfo|token|amt_token|BaseData)$/]",
+  message: 'The sign-in record is written by src/store/session.ts only (storeSignIn, patchUserInfo, clearSignIn, …).',
+};
+const testReset = {
+  selector: 'CallExpression[callee.name=/ForTest$|^resetDraftNotices$|^resetStack$/]',
+  message: 'A reset of module state is for unit tests only; no production code calls it, so no build keeps it.',
+};
+const oneRule = (...extra) => ({ 'no-restricted-syntax': ['error', ...renamedText, errnoOutsideApi, signInWrite, testReset, ...extra] });
 
 export default tseslint.config(
   { ignores: ['dist/**', 'bench/out/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**', 'sim/.data/**'] },
@@ -54,6 +85,29 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**', 'src/api/**', 'src/test/**', 'src/**/*.test.ts'],
     rules: platformOnly,
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/api/**', 'src/test/**', 'src/**/*.test.ts'],
+    rules: oneRule(...privateEmptiness, ...followUpAddress),
+  },
+  {
+    files: ['src/pages/clue/followUp/args.ts', 'src/config/pages.ts'],
+    rules: oneRule(...privateEmptiness),
+  },
+  {
+    files: ['src/store/session.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...renamedText, errnoOutsideApi, testReset, ...privateEmptiness, ...followUpAddress] },
+  },
+  {
+    files: ['src/common/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: oneRule(),
+  },
+  {
+    // tests mount small stand-in components beside the one they test
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
   },
   prettier,
 );

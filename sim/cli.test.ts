@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_HOST, StartError, describeStart, isLoopback, parseStart } from './cli.js';
+import { DEFAULT_HOST, StartError, accountTable, describeStart, displayWidth, isLoopback, parseStart } from './cli.js';
+import { ACCOUNTS } from './db/seed.js';
 import { buildServer } from './server.js';
 import { NOW, PHONES } from './test/helpers.js';
 
@@ -91,5 +92,40 @@ describe('what the options open', () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe('the demo accounts printed at start', () => {
+  const accounts = ACCOUNTS.map((a) => ({ ...a, dealer: a.dlrcode }));
+
+  it('names the password and the code once, above one row per account', () => {
+    const lines = accountTable(accounts, 'Korrin2026', '123456');
+    expect(lines[0]).toBe('演示账号（密码均为 Korrin2026；验证码登录也可用 123456）：');
+    const text = lines.join('\n');
+    expect(text.match(/Korrin2026/g)).toHaveLength(1);
+    expect(text.match(/123456/g)).toHaveLength(1);
+    expect(lines).toHaveLength(2 + ACCOUNTS.length);
+    for (const a of ACCOUNTS) expect(lines.filter((l) => l.includes(a.phone))).toHaveLength(1);
+  });
+
+  it('without the fixed code the heading names the password only', () => {
+    expect(accountTable(accounts, 'Korrin2026', null)[0]).toBe('演示账号（密码均为 Korrin2026）：');
+  });
+
+  it('lines its columns up on a terminal, Chinese names taking two columns a character', () => {
+    const lines = accountTable(accounts, 'p', null).slice(1);
+    // where the phone, the dealer and the note start on each line, in terminal columns
+    const cols = (text: string) => [...text].reduce((n, ch) => n + (/[\u3000-\u9fff\uff00-\uff60]/.test(ch) ? 2 : 1), 0);
+    const starts = (line: string, cells: string[]) => cells.map((c) => cols(line.slice(0, line.indexOf(c))));
+    const header = starts(lines[0], ['手机号', '经销商', '说明']);
+    lines.slice(1).forEach((line, i) => {
+      const a = accounts[i];
+      expect(starts(line, [a.phone, a.dealer ?? '-', a.note])).toEqual(header);
+    });
+    expect(lines.some((l) => l.includes('(index)'))).toBe(false);
+  });
+
+  it.each([['张伟', 4], ['KR31001', 7], ['（未绑定）', 10], ['华东大区·上海小区', 17], ['', 0]])('%j takes %i columns', (text, n) => {
+    expect(displayWidth(text)).toBe(n);
   });
 });

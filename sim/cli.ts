@@ -62,3 +62,49 @@ export function describeStart(o: StartOptions): string[] {
   if (o.mode === 'demo') lines.push(o.demoCode ? '固定验证码：已开启' : '固定验证码：未开启（非本机地址需同时指定 --host 与 --demo-code）');
   return lines;
 }
+
+/** Columns taken on a terminal: the CJK and full-width characters take two. */
+export function displayWidth(text: string): number {
+  let w = 0;
+  for (const ch of text) {
+    const c = ch.codePointAt(0)!;
+    const wide =
+      (c >= 0x1100 && c <= 0x115f) ||
+      (c >= 0x2e80 && c <= 0xa4cf) ||
+      (c >= 0xac00 && c <= 0xd7a3) ||
+      (c >= 0xf900 && c <= 0xfaff) ||
+      (c >= 0xfe30 && c <= 0xfe4f) ||
+      (c >= 0xff00 && c <= 0xff60) ||
+      (c >= 0xffe0 && c <= 0xffe6);
+    w += wide ? 2 : 1;
+  }
+  return w;
+}
+
+export interface AccountLine {
+  role: string;
+  phone: string;
+  name: string;
+  dealer: string | null;
+  dmsUserName: string | null;
+  note: string;
+}
+
+/**
+ * The demo accounts as printed at start: the password (and the fixed code, when it is on) once above them,
+ * then one aligned row per account.
+ */
+export function accountTable(accounts: AccountLine[], password: string, code: string | null): string[] {
+  const head = `演示账号（密码均为 ${password}${code ? `；验证码登录也可用 ${code}` : ''}）：`;
+  const rows = [
+    ['角色', '手机号', '姓名', '经销商', 'DMS用户名', '说明'],
+    ...accounts.map((a) => [a.role, a.phone, a.name, a.dealer ?? '-', a.dmsUserName || '（未绑定）', a.note]),
+  ];
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => displayWidth(r[i]))));
+  const line = (r: string[]) =>
+    r
+      .map((cell, i) => (i === r.length - 1 ? cell : cell + ' '.repeat(widths[i] - displayWidth(cell))))
+      .join('  ')
+      .trimEnd();
+  return [head, ...rows.map((r) => `  ${line(r)}`)];
+}

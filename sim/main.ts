@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEMO_CODE, DEMO_PASSWORD } from './config.js';
-import { StartError, describeStart, parseStart, type StartOptions } from './cli.js';
+import { StartError, accountTable, describeStart, parseStart, type StartOptions } from './cli.js';
 import { ACCOUNTS } from './db/seed.js';
 import { fmtDate } from './lib/clock.js';
 import { buildServer } from './server.js';
@@ -50,13 +50,9 @@ if (dbFile === ':memory:') {
   console.log(`数据：${dbFile}（沿用上次的数据${stale ? `，生成于 ${seededAt.slice(0, 10)}；加 --reset 可按今天重新生成` : ''}）`);
 }
 if (mode !== 'prod') {
-  const code = opts.demoCode ? `；验证码登录也可用 ${DEMO_CODE}` : '';
-  console.log(`\n演示账号（密码均为 ${DEMO_PASSWORD}${code}）：`);
-  const rows = ACCOUNTS.map((a) => {
-    const u = app.sim.userById(a.id);
-    return { 角色: a.role, 手机号: a.phone, 姓名: a.name, 经销商: a.dlrcode ?? '-', DMS用户名: u?.dms_user_name || '（未绑定）', 说明: a.note };
-  });
-  console.table(rows);
+  const accounts = ACCOUNTS.map((a) => ({ ...a, dealer: a.dlrcode, dmsUserName: app.sim.userById(a.id)?.dms_user_name ?? null }));
+  console.log('');
+  for (const line of accountTable(accounts, DEMO_PASSWORD, opts.demoCode ? DEMO_CODE : null)) console.log(line);
 }
 
 const stop = async () => {

@@ -1,4 +1,6 @@
 import type { App } from 'vue';
+// MD5 rides with the first script anyway (the sign-in page's requests need it, build/firstScreenChunks.ts)
+import { md5 } from 'js-md5';
 import appConfig from '@/config/appConfig';
 import common from '@/common/common';
 import filters from '@/common/filters';
@@ -18,14 +20,14 @@ export function installGlobals(app: App): void {
 }
 
 /**
- * The services no first page needs (push and permissions, self-update, MD5) join the page members once
- * the first page is drawn; pages that use them import them directly.
+ * The services no first page needs (push and permissions, self-update) join the page members once the first
+ * page is drawn, with MD5; pages that use them import them directly.
  */
 export async function installLateGlobals(app: App): Promise<void> {
-  const [{ md5 }, { default: permissionService }, { default: updateService }] = await Promise.all([
-    import('js-md5'),
-    import('@/common/permission'),
-    import('@/common/updateAPPVersion'),
+  // each module's default only, so the bundler can leave out what no page uses
+  const [permissionService, updateService] = await Promise.all([
+    import('@/common/permission').then((m) => m.default),
+    import('@/common/updateAPPVersion').then((m) => m.default),
   ]);
   const g = app.config.globalProperties;
   g.md5 = (text: string) => md5(text);

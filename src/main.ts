@@ -34,7 +34,7 @@ setTimeout(() => {
 
   installBackKey();
   // compiled out of every build but the test one
-  if (import.meta.env.MODE === 'test') void import('./testHooks');
+  if (import.meta.env.MODE === 'test') void import('./test/testHooks');
   // A browser reload restarts the app from the entry page, as a phone restart would.
   void reLaunch(ENTRY_PAGE);
 });

@@ -13,22 +13,35 @@ export async function replied<T>(request: Promise<T>): Promise<T | undefined> {
   }
 }
 
-const isMain200 = (reply: MainEnvelope<unknown> | null | undefined): boolean => Number(reply?.errno) === 200;
+/** Whether a main-backend reply is a success (errno 200). The one place that reads `errno`. */
+export const isMain200 = (reply: MainEnvelope<unknown> | null | undefined): boolean => Number(reply?.errno) === 200;
 
 /**
- * A main-backend reply with errno 200, or undefined. Another errno that passed the client shows its
+ * A main-backend reply in hand with errno 200, or undefined. Another errno that passed the client shows its
  * `errmsg` (or `fallback` when it has none; nothing when neither).
  */
-export async function main200<T extends MainEnvelope<unknown>>(request: Promise<T>, fallback = ''): Promise<T | undefined> {
-  const reply = await replied(request);
-  if (reply === undefined) return undefined;
-  if (isMain200(reply)) return reply;
+export function main200Reply<T extends MainEnvelope<unknown>>(reply: T | null | undefined, fallback = ''): T | undefined {
+  if (reply && isMain200(reply)) return reply;
   const text = typeof reply?.errmsg === 'string' && reply.errmsg ? reply.errmsg : fallback;
   if (text) showToast(text);
   return undefined;
 }
 
+/** `main200Reply` of a request: undefined too when it failed (the client has told the user). */
+export async function main200<T extends MainEnvelope<unknown>>(request: Promise<T>, fallback = ''): Promise<T | undefined> {
+  const reply = await replied(request);
+  if (reply === undefined) return undefined;
+  return main200Reply(reply, fallback);
+}
+
 const isDmsOk = (reply: DmsEnvelope | null | undefined): boolean => reply?.result === '1';
+
+/** Tells a dealer-management refusal: its `msg` (or `fallback`); nothing for an expired sign-in, already told. */
+export function tellDmsRefusal(reply: DmsEnvelope | null | undefined, fallback = ''): void {
+  if (reply?.msg === DMS_LOGIN_EXPIRED) return;
+  const text = dmsMessage(reply) || fallback;
+  if (text) showToast(text);
+}
 
 /**
  * A dealer-management reply with result "1", or undefined. A refusal shows its `msg` (or `fallback`);
@@ -38,8 +51,6 @@ export async function dmsOk<T extends DmsEnvelope>(request: Promise<T>, fallback
   const reply = await replied(request);
   if (reply === undefined) return undefined;
   if (isDmsOk(reply)) return reply;
-  if (reply?.msg === DMS_LOGIN_EXPIRED) return undefined;
-  const text = dmsMessage(reply) || fallback;
-  if (text) showToast(text);
+  tellDmsRefusal(reply, fallback);
   return undefined;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { arrEqure, dateCompare, getMsForDate, numberOr, renderNullString, throttle } from './common';
+import { arrEqure, dateCompare, getMsForDate, isBlank, isFilled, isPresent, isUnset, numberOr, renderNullString, throttle } from './common';
 import { dateFormat, isBigCount, phone_change, talkType, timeFrom, userRole } from './filters';
 import { useAppStore } from '@/store';
 
@@ -9,6 +9,24 @@ describe('renderNullString', () => {
   });
   it.each([['0'], [1], [' '], [[0]], [{}], ['false']])('%j is kept unchanged', (v) => {
     expect(renderNullString(v)).toBe(v);
+  });
+});
+
+describe('what each form means by empty', () => {
+  // value, present by renderNullString, blank (typed text), unset (nothing chosen), filled (form value given)
+  it.each([
+    [undefined, false, true, true, false],
+    [null, false, true, true, false],
+    ['', false, true, true, false],
+    ['  ', true, true, false, false],
+    [0, false, false, false, false],
+    [false, false, false, false, false],
+    ['null', false, false, false, false],
+    ['0', true, false, false, true],
+    [' a ', true, false, false, true],
+    [7, true, false, false, true],
+  ])('%j: present %s, blank %s, unset %s, filled %s', (v, present, blank, unset, filled) => {
+    expect([isPresent(v), isBlank(v), isUnset(v), isFilled(v)]).toEqual([present, blank, unset, filled]);
   });
 });
 

@@ -24,6 +24,23 @@ export function isPresent(value: unknown): boolean {
   return renderNullString(value) !== '';
 }
 
+// Where a form means something else by empty, it says so with one of these names; no page keeps its own.
+
+/** A typed field left empty: absent, or nothing but spaces. 0 and false are values. */
+export function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || String(value).trim() === '';
+}
+
+/** Nothing chosen: absent, null or the empty text. Spaces, 0 and false are values. */
+export function isUnset(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+/** A form value given: present by renderNullString (so not 0) and not only spaces. */
+export function isFilled(value: unknown): boolean {
+  return isPresent(value) && !(typeof value === 'string' && value.trim() === '');
+}
+
 /** A value as text for display or sending: null and absent become the empty text. */
 export function asText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);

@@ -2,13 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }));
 import { toast } from '@/platform/ui';
-import { paramQuery, readParam } from './pageParam';
+import { readParam, withParam } from './pageParam';
 import { parseUrl } from '@/platform/pageStack/url';
 
 describe('page address param', () => {
   it('round-trips a record with Chinese text and symbols through the page address', () => {
     const value = { clueid: 'C&1=2', custname: '张三 ?#', list: [1, 2] };
-    const { query } = parseUrl(`pages/clue/detail/index?${paramQuery(value)}`);
+    const { path, query } = parseUrl(withParam('pages/clue/detail/index', value));
+    expect(path).toBe('pages/clue/detail/index');
     expect(readParam(query)).toEqual(value);
   });
 

@@ -28,6 +28,11 @@ function safeDecode(text: string): string {
   }
 }
 
+/** A page address with one `param` member holding the JSON text, URI-encoded. */
+export function withParam(path: string, param: object): string {
+  return `${path}?${paramQuery(param)}`;
+}
+
 /** Builds the `param` query member the clue pages read. */
 export function paramQuery(value: object): string {
   return `param=${encodeURIComponent(JSON.stringify(value))}`;

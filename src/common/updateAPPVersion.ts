@@ -1,9 +1,10 @@
 import { app_update } from '@/api/authApi';
+import { isMain200 } from '@/api/outcome';
 import device from '@/platform/device';
 import download, { type DownloadState } from '@/platform/download';
 import { codeUpdateWaiting } from '@/platform/serviceWorker';
 import { hideTabBar, showTabBar } from '@/platform/pageStack';
-import storage from '@/platform/storage';
+import { clearSignIn } from '@/store/session';
 import { toast } from '@/platform/ui';
 import { useAppStore } from '@/store';
 
@@ -29,7 +30,7 @@ export function checkVersion(): void {
   const store = useAppStore();
   app_update({ appNo: versionCode, appType: 1 }).then(
     (reply) => {
-      if (Number(reply.errno) === 200) {
+      if (isMain200(reply)) {
         const data = reply.data ?? {};
         if (data.status === true) {
           store.SET_APP_UPDATE(true);
@@ -68,13 +69,7 @@ async function installDownloaded(filename: string): Promise<void> {
     return;
   }
   // the restarted app opens the sign-in page: the session ends with the old version
-  for (const key of ['token', 'userInfo']) {
-    try {
-      storage.remove(key);
-    } catch {
-      // removal errors are ignored
-    }
-  }
+  clearSignIn();
   resetProgress();
   systemToast('安装成功');
   await download.restart();

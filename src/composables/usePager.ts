@@ -1,8 +1,8 @@
 import { computed, getCurrentInstance, inject, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
-import { dmsMessage, type DmsEnvelope, type MainEnvelope, type MainPage } from '@/api/envelope';
-import { replied } from '@/api/outcome';
+import { type DmsEnvelope, type MainEnvelope, type MainPage } from '@/api/envelope';
+import { main200Reply, replied, tellDmsRefusal } from '@/api/outcome';
 import type { Params } from '@/api/types';
-import { numberOr, showToast } from '@/common/common';
+import { numberOr } from '@/common/common';
 import { usePageNavigation } from '@/platform/pageNavigation';
 import { PAGE_CONTEXT } from '@/platform/pageStack/hooks';
 import { hideLoadingLayer, showLoadingLayer } from '@/platform/ui';
@@ -216,8 +216,7 @@ export function usePager<Row, Q = void>(options: PagerOptions<Row, Q>): Pager<Ro
 export function dmsPage<Row, Out = Row>(reply: DmsEnvelope<Row> | null | undefined, map?: (rows: Row[]) => Out[]): PageReply<Out> {
   const list = reply?.rows;
   if (!Array.isArray(list)) {
-    const text = dmsMessage(reply);
-    if (text) showToast(text);
+    tellDmsRefusal(reply);
     return null;
   }
   return {
@@ -233,10 +232,7 @@ export function dmsPage<Row, Out = Row>(reply: DmsEnvelope<Row> | null | undefin
  * refusal. A later page's counts stand only when it carries them.
  */
 export function mainPage<Row>(reply: MainEnvelope<MainPage<Row>> | null | undefined): PageReply<Row> {
-  if (Number(reply?.errno) !== 200) {
-    if (typeof reply?.errmsg === 'string' && reply.errmsg) showToast(reply.errmsg);
-    return null;
-  }
+  if (!main200Reply(reply)) return null;
   const data = reply?.data;
   return {
     rows: Array.isArray(data?.list) ? data.list : [],

@@ -19,7 +19,7 @@ type Row = Omit<PageSettings, 'load' | 'pkg'>;
 
 // The 32 pages of the app. Lazy imports keep each page out of the first screen; the second package
 // (subpackageOne/) is one chunk of its own, preloaded when the home page opens.
-const main = import.meta.glob<{ default: import('vue').Component }>('../pages/**/*.vue');
+const main = import.meta.glob<{ default: import('vue').Component }>(['../pages/**/*.vue', '!../pages/index/guide.vue']);
 const sub = import.meta.glob<{ default: import('vue').Component }>('../subpackageOne/pages/**/*.vue');
 
 const rows: Row[] = [

@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
+import { config } from '@vue/test-utils';
 import { loadStorage } from '@/platform/storage';
 import { preloadUi } from '@/platform/ui';
 
@@ -8,6 +9,9 @@ import { preloadUi } from '@/platform/ui';
 beforeAll(async () => {
   await preloadUi();
 });
+
+// main.ts registers the message pop-up for every page; a page mounted on its own gets a stand-in of it.
+config.global.stubs = { ...config.global.stubs, 'message-modal': true };
 
 beforeEach(() => {
   localStorage.clear();

@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
 import type { ClueRow, Params, VehicleEntry } from '@/api/types';
 import type { ClueFilter, ClueListRow, FieldLine, SearchFlags } from '@/api/types/clue';
-import { presentText as text } from '@/common/common';
+import { presentText } from '@/common/common';
 import { readDate } from '@/common/dates';
-import { paramQuery } from '@/common/pageParam';
+import { cardFollowUpArgs, type FollowUpArgs } from './followUp/args';
 
 export interface ClueTab {
   label: string;
@@ -59,7 +59,7 @@ const FIELDS_BY_STATE: Record<number, FieldName[]> = {
 /** A member as display text: absent, null, "null" and "undefined" show as empty. */
 /** Creation time in the tab's format; an unreadable time is shown as received. */
 function creationTime(value: unknown, statetype: number): string {
-  const raw = text(value);
+  const raw = presentText(value);
   if (!raw) return '';
   const d = readDate(raw);
   if (!d) return raw;
@@ -69,8 +69,8 @@ function creationTime(value: unknown, statetype: number): string {
 /** The first car the customer intends to buy (one with a model code); empty when there is none. */
 export function intentModel(vehicle: unknown): string {
   if (!Array.isArray(vehicle)) return '';
-  const car = (vehicle as Array<VehicleEntry | null>).find((v) => v && text(v.modelcode) !== '');
-  return car ? text(car.modelname) : '';
+  const car = (vehicle as Array<VehicleEntry | null>).find((v) => v && presentText(v.modelcode) !== '');
+  return car ? presentText(car.modelname) : '';
 }
 
 function value(name: FieldName, row: ClueRow, statetype: number): string {
@@ -78,9 +78,9 @@ function value(name: FieldName, row: ClueRow, statetype: number): string {
     case '创建时间':
       return creationTime(row.createtime, statetype);
     case '所在省市':
-      return text(row.provincename) ? text(row.provincename) + text(row.cityname) : '';
+      return presentText(row.provincename) ? presentText(row.provincename) + presentText(row.cityname) : '';
     case '留资渠道':
-      return text(row.cantactWayName);
+      return presentText(row.cantactWayName);
     case '意向车型':
     case '购买车型':
       return intentModel(row.vehicle);
@@ -88,17 +88,17 @@ function value(name: FieldName, row: ClueRow, statetype: number): string {
     case '下定时间':
     case '成交时间':
     case '申请时间':
-      return text(row.negotiatetime);
+      return presentText(row.negotiatetime);
     case '下次跟进时间':
-      return text(row.nextmeettime);
+      return presentText(row.nextmeettime);
     case '首次到店时间':
-      return text(row.cometime);
+      return presentText(row.cometime);
     case '一级信息来源':
-      return text(row.infoChanMName);
+      return presentText(row.infoChanMName);
     case '二级信息来源':
-      return text(row.infoChanDName);
+      return presentText(row.infoChanDName);
     case '跟进人员':
-      return text(row.employeename);
+      return presentText(row.employeename);
   }
 }
 
@@ -110,7 +110,7 @@ export function buildFields(row: ClueRow, statetype: number): FieldLine[] {
 
 /** The not-connected tag loses its last three characters; what is left may be nothing. */
 export function trimConnectLabel(label: unknown): string {
-  const t = Array.from(text(label));
+  const t = Array.from(presentText(label));
   return t.length > 3 ? t.slice(0, -3).join('') : '';
 }
 
@@ -137,7 +137,7 @@ export interface ListIdentity {
  */
 export function listParams(statetype: number, who: ListIdentity, now: Date, filter?: ClueFilter | null): Params {
   const params: Params = { statetype, dlrcode: who.dlrcode, pageindex: 1, orderby: 1 };
-  if (who.userRole === 'SC' && text(who.dmsEmpId) !== '') params.employeeid = who.dmsEmpId;
+  if (who.userRole === 'SC' && presentText(who.dmsEmpId) !== '') params.employeeid = who.dmsEmpId;
   if (filter) {
     Object.assign(params, filter);
   } else {
@@ -176,29 +176,11 @@ export function searchFlags(tabId: number, userRole: string): SearchFlags {
 }
 
 /** Arguments of the follow-up form for a customer of the "新增" tab. */
-export function followUpParam(row: ClueRow) {
-  return {
-    sex: row.sex,
-    custid: row.custid,
-    custname: row.custname,
-    crmclueid: row.crmclueid ?? '',
-    dmsclueid: row.dmsclueid ?? '',
-    contactphone: row.contactphone,
-    sourcename: row.sourcename,
-    sourcetype: row.sourcetype,
-    infosource: row.infosource,
-    infosourcename: row.infosourcename,
-    employeeid: row.employeeid,
-    isMore: true,
-  };
+export function followUpParam(row: ClueRow): FollowUpArgs {
+  return { ...cardFollowUpArgs(row), sex: row.sex, custid: row.custid };
 }
 
 /** Arguments of the clue detail for a card of a clue tab. */
 export function detailParam(row: ClueRow, statetype: number) {
   return { clueid: row.clueid, employeeid: row.employeeid, employeename: row.employeename, statetype };
-}
-
-/** A page address with one `param` member holding the JSON text, URI-encoded. */
-export function withParam(path: string, param: object): string {
-  return `${path}?${paramQuery(param)}`;
 }

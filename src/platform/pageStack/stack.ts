@@ -256,7 +256,7 @@ export function isEntryPage(path: string): boolean {
   return path === entryPath;
 }
 
-/** Forget every page (tests, and a browser reload that restarts the app). */
+/** Forget every page (unit tests; a browser reload restarts the app by itself). */
 export function resetStack(): void {
   for (const e of [...state.stack].reverse()) e.ctx.unload();
   for (const t of state.tabs) t.ctx.unload();

@@ -1,6 +1,6 @@
 import type { Params } from '@/api/types';
 import type { ReviewConditions, ReviewListRow, ReviewRow } from '@/api/types/intake';
-import { asText as str } from '@/common/common';
+import { asText } from '@/common/common';
 
 export interface ReviewTab {
   id: 0 | 1 | 2;
@@ -35,15 +35,15 @@ export function auditParam(row: ReviewRow) {
     clueid: row.clueid,
     audit: true,
     auditProps: {
-      clueid: str(row.clueid),
-      intentlevelname: str(row.intentlevelname),
-      salecluelid: str(row.salecluelid),
-      defeatedreasoncode: str(row.defeatedreasonid),
-      defeatedreasonid: str(row.defeatedreasonid),
-      defeatedreason: str(row.defeatedreason),
-      defeatedreasonname: str(row.defeatedreasonname),
-      caid: str(row.caid),
-      update_control_id: str(row.update_control_id),
+      clueid: asText(row.clueid),
+      intentlevelname: asText(row.intentlevelname),
+      salecluelid: asText(row.salecluelid),
+      defeatedreasoncode: asText(row.defeatedreasonid),
+      defeatedreasonid: asText(row.defeatedreasonid),
+      defeatedreason: asText(row.defeatedreason),
+      defeatedreasonname: asText(row.defeatedreasonname),
+      caid: asText(row.caid),
+      update_control_id: asText(row.update_control_id),
     },
   };
 }

@@ -1,6 +1,6 @@
-import { replied } from '@/api/outcome';
+import { isMain200, replied } from '@/api/outcome';
 import { createVirtual } from '@/api/virtualPhoneApi';
-import { presentText as text } from '@/common/common';
+import { presentText } from '@/common/common';
 import { dial } from '@/platform/phone';
 
 /**
@@ -12,7 +12,7 @@ import { dial } from '@/platform/phone';
 export async function placeCall(appclueid: unknown, contactphone: unknown): Promise<string> {
   // refused or unreachable: the customer's own number
   const reply = await replied(createVirtual({ clueId: appclueid }));
-  const virtual = text((reply?.data as { virtualPhone?: unknown } | null | undefined)?.virtualPhone);
-  const number = Number(reply?.errno) === 200 && virtual ? virtual : text(contactphone);
+  const virtual = presentText((reply?.data as { virtualPhone?: unknown } | null | undefined)?.virtualPhone);
+  const number = isMain200(reply) && virtual ? virtual : presentText(contactphone);
   return dial(number) ? number : '';
 }

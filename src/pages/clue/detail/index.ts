@@ -1,5 +1,5 @@
 import type { BaseDataRow, ClueRow, Params } from '@/api/types';
-import { presentText as text } from '@/common/common';
+import { presentText } from '@/common/common';
 
 /** The application a manager reviews: a consultant's request to close the clue. */
 export interface AuditProps {
@@ -43,11 +43,11 @@ export function readDetailParam(param: Record<string, unknown> | null, user: Det
   const state = Number(src.statetype);
   const audit = record(src.auditProps);
   return {
-    clueid: text(src.clueid),
+    clueid: presentText(src.clueid),
     statetype: src.statetype === undefined || src.statetype === null || src.statetype === '' || Number.isNaN(state) ? 1 : state,
-    dlrcode: text(src.dlrcode) || user.serialNo,
-    employeeid: text(src.employeeid) || user.dmsEmpId,
-    employeename: text(src.employeename) || user.dmsUserName,
+    dlrcode: presentText(src.dlrcode) || user.serialNo,
+    employeeid: presentText(src.employeeid) || user.dmsEmpId,
+    employeename: presentText(src.employeename) || user.dmsUserName,
     audit: src.audit === true || src.audit === 'true',
     auditProps: Object.fromEntries(Object.entries(audit).map(([k, v]) => [k, v === null || v === undefined ? '' : String(v)])) as AuditProps,
   };
@@ -55,7 +55,7 @@ export function readDetailParam(param: Record<string, unknown> | null, user: Det
 
 /** An empty level counts as 0; a level that is not a number counts as closed. */
 export function levelNumber(intentlevel: unknown): number {
-  const t = text(intentlevel);
+  const t = presentText(intentlevel);
   if (t === '') return 0;
   const n = Number(t);
   return Number.isFinite(n) ? n : Number.POSITIVE_INFINITY;
@@ -100,12 +100,12 @@ export function startingReason(audit: AuditProps, reasons: readonly Reason[]): R
 
 /** "登记记录" shows "无" for an empty or "undefined" content. */
 export function contentText(content: unknown): string {
-  return text(content) || '无';
+  return presentText(content) || '无';
 }
 
 /** Date ("MM-DD") and time of a follow-up record's "YYYY-MM-DD HH:mm:ss". */
 export function recordTime(negotiatetime: unknown): [string, string] {
-  const t = text(negotiatetime);
+  const t = presentText(negotiatetime);
   const [date = '', time = ''] = t.split(' ');
   return [date.slice(5), time];
 }
@@ -141,7 +141,7 @@ export function reviewBody(r: ReviewInput, audit: AuditProps, user: DetailUser):
 export function allotBody(clue: ClueRow, clueid: string, employeeid: string, user: DetailUser): Params {
   return {
     dlrcode: user.serialNo,
-    clueid: text(clue.clueid) || clueid,
+    clueid: presentText(clue.clueid) || clueid,
     sourcetype: clue.sourcetype ?? '',
     managerid: user.dmsEmpId,
     employeeid,

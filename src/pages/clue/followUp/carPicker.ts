@@ -1,6 +1,6 @@
 import type { VehicleEntry } from '@/api/types';
 import type { CarModelRow, CompetitorRow } from '@/api/types/followUp';
-import { asText as text } from '@/common/common';
+import { asText } from '@/common/common';
 
 export type CarKind = 'intent' | 'competitor';
 
@@ -34,7 +34,7 @@ export function uniqueByLevel<T extends CatalogRow>(rows: readonly T[], level: L
   const out: T[] = [];
   for (const row of rows) {
     if (!row || typeof row !== 'object') continue;
-    const code = text(row[level.code]);
+    const code = asText(row[level.code]);
     if (seen.has(code)) continue;
     seen.add(code);
     out.push(row);
@@ -50,7 +50,7 @@ export function levelRows<T extends CatalogRow>(
   depth: number,
 ): T[] {
   const matching = rows.filter(
-    (row) => row && typeof row === 'object' && chosenCodes.slice(0, depth).every((c, i) => text(row[levels[i].code]) === c),
+    (row) => row && typeof row === 'object' && chosenCodes.slice(0, depth).every((c, i) => asText(row[levels[i].code]) === c),
   );
   return uniqueByLevel(matching, levels[depth]);
 }
@@ -70,14 +70,14 @@ export function holdsInOrder(name: string, query: string): boolean {
 /** The top-level lines whose name matches the search text; an empty text keeps them all. */
 export function searchTop<T extends CatalogRow>(top: readonly T[], level: Level, query: string): T[] {
   if (query === '') return [...top];
-  return top.filter((row) => holdsInOrder(text(row[level.name]), query));
+  return top.filter((row) => holdsInOrder(asText(row[level.name]), query));
 }
 
 /** Codes and names chosen at each level, in the catalogue's member names. */
 export type Selection = Record<string, string>;
 
 export function selectionFrom(row: CatalogRow, level: Level, before: Selection = {}): Selection {
-  return { ...before, [level.code]: text(row[level.code]), [level.name]: text(row[level.name]) };
+  return { ...before, [level.code]: asText(row[level.code]), [level.name]: asText(row[level.name]) };
 }
 
 export type CarEntry = Record<string, unknown>;
@@ -126,7 +126,7 @@ export function splitVehicles(vehicle: readonly VehicleEntry[] | null | undefine
     if (!v || typeof v !== 'object') continue;
     const entry: CarEntry = {};
     for (const [k, val] of Object.entries(v)) entry[k] = val === null ? '' : val;
-    (text(entry.modelcode) !== '' ? car : contendCar).push(entry);
+    (asText(entry.modelcode) !== '' ? car : contendCar).push(entry);
   }
   return { car, contendCar };
 }
@@ -135,7 +135,7 @@ export function splitVehicles(vehicle: readonly VehicleEntry[] | null | undefine
 export function carLabel(entry: CarEntry, kind: CarKind): string {
   const keys = kind === 'intent' ? ['seriesname', 'modelname', 'colorname', 'incolorname'] : ['brandname', 'seriesname'];
   return keys
-    .map((k) => text(entry[k]))
+    .map((k) => asText(entry[k]))
     .filter((t) => t !== '')
     .join(' ');
 }

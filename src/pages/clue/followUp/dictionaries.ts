@@ -1,7 +1,7 @@
 import type { BaseDataRow } from '@/api/types';
 import type { ClueRow } from '@/api/types';
 import type { FirstSource, SourceTreeRow } from '@/api/types/followUp';
-import { asText as text } from '@/common/common';
+import { asText } from '@/common/common';
 
 export interface DictItem {
   code: string;
@@ -25,8 +25,8 @@ export function groupBaseData(rows: readonly BaseDataRow[]): Record<string, Dict
   const groups: Record<string, DictItem[]> = {};
   for (const row of rows) {
     if (!row || typeof row !== 'object') continue;
-    const type = text(row.restypecode);
-    (groups[type] ??= []).push({ code: text(row.code), name: text(row.name) });
+    const type = asText(row.restypecode);
+    (groups[type] ??= []).push({ code: asText(row.code), name: asText(row.name) });
   }
   return groups;
 }
@@ -52,7 +52,7 @@ export interface ClueLevelRules {
 
 /** Narrows the offered levels by the loaded clue's level and history. */
 export function clueIntentLevels(levels: readonly DictItem[], clue: Pick<ClueRow, 'intentlevel' | 'negotiate'>): ClueLevelRules {
-  const level = text(clue.intentlevel);
+  const level = asText(clue.intentlevel);
   const noRecords = !Array.isArray(clue.negotiate) || clue.negotiate.length === 0;
   let list = [...levels];
   let invalidQuestion = false;
@@ -82,9 +82,9 @@ export function sourceTree(rows: readonly SourceTreeRow[] | null | undefined): S
   return first
     .filter((f) => f && typeof f === 'object')
     .map((f) => ({
-      name: text(f.mname),
+      name: asText(f.mname),
       children: (Array.isArray(f.secondClue) ? f.secondClue : [])
         .filter((s) => s && typeof s === 'object')
-        .map((s) => ({ code: text(s.code), name: text(s.name) })),
+        .map((s) => ({ code: asText(s.code), name: asText(s.name) })),
     }));
 }

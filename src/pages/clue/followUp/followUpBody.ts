@@ -2,7 +2,7 @@ import type { Dayjs } from 'dayjs';
 import type { UserInfo } from '@/api/types';
 import type { CarEntry } from './carPicker';
 import type { ClueInfo } from './model';
-import { asText as text } from '@/common/common';
+import { asText } from '@/common/common';
 
 /** Reception and test-drive keys handed on from the page arguments; absent ones are not sent. */
 export interface PassOn {
@@ -62,12 +62,12 @@ export function buildFollowUpRecord({ form: f, user, passOn, invalidQuestion, re
   const iscome = f.iscome === 1 ? '1' : '0';
   const record: FollowUpRecord = {
     intentlevel: f.intentlevel,
-    dlrcode: text(user.serialNo),
-    dmsclueid: existing ? '' : text(f.dmsclueid),
-    crmclueid: existing ? '' : text(f.crmclueid),
-    clueid: text(f.clueid),
-    custid: text(f.custid),
-    employeeid: text(user.dmsEmpId),
+    dlrcode: asText(user.serialNo),
+    dmsclueid: existing ? '' : asText(f.dmsclueid),
+    crmclueid: existing ? '' : asText(f.crmclueid),
+    clueid: asText(f.clueid),
+    custid: asText(f.custid),
+    employeeid: asText(user.dmsEmpId),
     custname: f.custname,
     contactphone: f.contactphone,
     buybudget: f.buybudget,
@@ -104,5 +104,5 @@ export function buildFollowUpRecord({ form: f, user, passOn, invalidQuestion, re
 
 /** The request body of `handleFollowUp`. */
 export function buildFollowUpBody(record: FollowUpRecord, user: UserInfo): Record<string, unknown> {
-  return { data: record, employeeid: text(user.dmsEmpId), dlrcode: text(user.serialNo), recording_url: '' };
+  return { data: record, employeeid: asText(user.dmsEmpId), dlrcode: asText(user.serialNo), recording_url: '' };
 }

@@ -1,6 +1,7 @@
 import type { ClueRow } from '@/api/types';
 import { splitVehicles, type CarEntry } from './carPicker';
-import { asText as text } from '@/common/common';
+import { asText } from '@/common/common';
+import type { FollowUpArgs } from './args';
 
 export type YesNo = 0 | 1;
 
@@ -52,7 +53,7 @@ export interface ClueInfo extends Record<PickedMember, string> {
   [member: string]: unknown;
 }
 
-const nullText = (v: unknown): string => (v === 'null' ? '' : text(v));
+const nullText = (v: unknown): string => (v === 'null' ? '' : asText(v));
 
 export const sexNameOf = (sex: string): '先生' | '女士' => (sex === '0' ? '先生' : '女士');
 
@@ -96,17 +97,7 @@ function blankForm(): ClueInfo {
 export const emptyForm = blankForm;
 
 /** Page arguments of the form: `param` (the customer or clue) and the reception / test-drive keys. */
-export interface FormArgs {
-  sex?: unknown;
-  custid?: unknown;
-  custname?: unknown;
-  crmclueid?: unknown;
-  dmsclueid?: unknown;
-  contactphone?: unknown;
-  sourcetype?: unknown;
-  infosource?: unknown;
-  infosourcename?: unknown;
-  clueid?: unknown;
+export interface FormArgs extends FollowUpArgs {
   [member: string]: unknown;
 }
 
@@ -115,16 +106,16 @@ export interface FormArgs {
  * the radio starts on "先生", so what is shown is what is sent.
  */
 export function formForNewCustomer(args: FormArgs, cameToday: string | null): { form: ClueInfo; text: ClueInfoText } {
-  const sex = args.sex === undefined || args.sex === null || args.sex === '' ? '0' : text(args.sex);
+  const sex = args.sex === undefined || args.sex === null || args.sex === '' ? '0' : asText(args.sex);
   const form: ClueInfo = {
     ...blankForm(),
-    custname: text(args.custname),
-    contactphone: text(args.contactphone),
-    sourcetype: text(args.sourcetype),
+    custname: asText(args.custname),
+    contactphone: asText(args.contactphone),
+    sourcetype: asText(args.sourcetype),
     custid: nullText(args.custid),
-    crmclueid: text(args.crmclueid),
-    dmsclueid: text(args.dmsclueid),
-    infosource: text(args.infosource),
+    crmclueid: asText(args.crmclueid),
+    dmsclueid: asText(args.dmsclueid),
+    infosource: asText(args.infosource),
     sex,
     sexName: sexNameOf(sex),
     is_foregift: '0',
@@ -135,33 +126,33 @@ export function formForNewCustomer(args: FormArgs, cameToday: string | null): { 
     form.state = 3;
     form.cometime = cameToday;
   }
-  return { form, text: { ...emptyText(), infosource: text(args.infosourcename) } };
+  return { form, text: { ...emptyText(), infosource: asText(args.infosourcename) } };
 }
 
 /** The loaded clue with its cars split and the previous visit result cleared. */
 export function formForClue(row: ClueRow): { form: ClueInfo; text: ClueInfoText } {
   const { car, contendCar } = splitVehicles(row.vehicle);
-  const sex = text(row.sex) === '' ? '1' : text(row.sex);
+  const sex = asText(row.sex) === '' ? '1' : asText(row.sex);
   const form: ClueInfo = {
     ...blankForm(),
     ...(row as Record<string, unknown>),
-    custname: text(row.custname),
-    contactphone: text(row.contactphone),
-    custid: text(row.custid),
-    crmclueid: text(row.crmclueid),
-    dmsclueid: text(row.dmsclueid),
-    clueid: text(row.clueid),
-    sourcetype: text(row.sourcetype),
-    infosource: text(row.infosource),
-    buyattention: text(row.buyattention),
-    usecharacter: text(row.usecharacter),
-    buypurpose: text(row.buypurpose),
-    buybudget: text(row.buybudget),
-    negotiatetype: text(row.negotiatetype),
-    cometime: text(row.cometime),
-    negotiation: text(row.negotiation),
+    custname: asText(row.custname),
+    contactphone: asText(row.contactphone),
+    custid: asText(row.custid),
+    crmclueid: asText(row.crmclueid),
+    dmsclueid: asText(row.dmsclueid),
+    clueid: asText(row.clueid),
+    sourcetype: asText(row.sourcetype),
+    infosource: asText(row.infosource),
+    buyattention: asText(row.buyattention),
+    usecharacter: asText(row.usecharacter),
+    buypurpose: asText(row.buypurpose),
+    buybudget: asText(row.buybudget),
+    negotiatetype: asText(row.negotiatetype),
+    cometime: asText(row.cometime),
+    negotiation: asText(row.negotiation),
     state: row.state ?? '',
-    negotiatetime: row.negotiatetime === null || row.negotiatetime === undefined ? undefined : text(row.negotiatetime),
+    negotiatetime: row.negotiatetime === null || row.negotiatetime === undefined ? undefined : asText(row.negotiatetime),
     car,
     contendCar,
     sex,
@@ -180,12 +171,12 @@ export function formForClue(row: ClueRow): { form: ClueInfo; text: ClueInfoText 
   };
   const shown: ClueInfoText = {
     ...emptyText(),
-    infosource: text(row.infosourcename),
-    buyattention: text(row.buyattention),
-    usecharacter: text(row.usecharactername),
-    negotiatetype: text(row.negotiatetypename),
-    buybudget: text(row.buybudgetname),
-    buypurpose: text(row.buypurposenameapp) || text(row.buypurposename),
+    infosource: asText(row.infosourcename),
+    buyattention: asText(row.buyattention),
+    usecharacter: asText(row.usecharactername),
+    negotiatetype: asText(row.negotiatetypename),
+    buybudget: asText(row.buybudgetname),
+    buypurpose: asText(row.buypurposenameapp) || asText(row.buypurposename),
   };
   return { form, text: shown };
 }

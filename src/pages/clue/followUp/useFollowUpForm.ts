@@ -8,7 +8,7 @@ import type { CarModelRow, CompetitorRow } from '@/api/types/followUp';
 import { onUnload, type Query } from '@/platform/pageStack';
 import { hideLoadingLayer, showLoadingLayer } from '@/platform/ui';
 import { getBaseData, getUserInfo } from '@/store/session';
-import { isPresent, showToast, asText as text } from '@/common/common';
+import { isPresent, showToast, asText } from '@/common/common';
 import { readParam } from '@/common/pageParam';
 import { DATE_FORMAT, dayBoundFor, presetNextDate, startOfDay } from './dates';
 import { DICT_TYPES, baseIntentLevels, clueIntentLevels, groupBaseData, sourceTree, type DictItem, type SourceNode } from './dictionaries';
@@ -20,7 +20,7 @@ const argOf = (query: Query, args: FormArgs, key: string): unknown => (isPresent
 /** The follow-up form's state and its opening: the clue (or the new customer's arguments) and the lists. */
 export function useFollowUpForm() {
   const user = getUserInfo();
-  const dlrcode = (): string => text(user.serialNo) || appConfig.user;
+  const dlrcode = (): string => asText(user.serialNo) || appConfig.user;
 
   const form = reactive(emptyForm());
   const shown = reactive<ClueInfoText>(emptyText());
@@ -66,7 +66,7 @@ export function useFollowUpForm() {
     const r = await replied(basicsdataclue({}));
     if (!r || r.msg === DMS_LOGIN_EXPIRED) return false;
     if (r.result === '1') sources.value = sourceTree(r.rows);
-    else showToast(text(r.message) || '操作失败！');
+    else showToast(asText(r.message) || '操作失败！');
     return true;
   }
 
@@ -79,9 +79,9 @@ export function useFollowUpForm() {
       if (r.msg !== DMS_LOGIN_EXPIRED) showToast(dmsMessage(r) || '操作失败！');
       return false;
     }
-    sourceTypeFour.value = text(row.sourcetype) === '4';
+    sourceTypeFour.value = asText(row.sourcetype) === '4';
     hadFirstVisit.value = isPresent(row.cometime);
-    recordedCometime.value = hadFirstVisit.value ? text(row.cometime) : '';
+    recordedCometime.value = hadFirstVisit.value ? asText(row.cometime) : '';
     const rules = clueIntentLevels(intentLevels.value, row);
     intentLevels.value = rules.levels;
     invalidQuestion.value = rules.invalidQuestion;
@@ -104,7 +104,7 @@ export function useFollowUpForm() {
     passOn.receptionid = argOf(query, args, 'receptionid');
     passOn.isFromTestDrive = argOf(query, args, 'isFromTestDrive');
     passOn.driveid = argOf(query, args, 'driveid');
-    const clueid = text(args.clueid);
+    const clueid = asText(args.clueid);
     loadCatalogues();
     if (clueid !== '') {
       // the clue's reply fills the whole form: until it is in, nothing may be picked or typed that it

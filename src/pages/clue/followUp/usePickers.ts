@@ -5,7 +5,7 @@ import { returnvisitrule } from '@/api/dmsDataApi';
 import { DMS_LOGIN_EXPIRED, dmsMessage } from '@/api/envelope';
 import { replied } from '@/api/outcome';
 import { useLatest } from '@/composables/lifetime';
-import { showToast, asText as text } from '@/common/common';
+import { showToast, asText } from '@/common/common';
 import { dateBounds, daysFrom, fromPickerValue, pickerValue, type DateField } from './dates';
 import { DICT_TYPES, type DictItem } from './dictionaries';
 import type { FollowUpForm } from './useFollowUpForm';
@@ -146,7 +146,7 @@ export function usePickers(f: FollowUpForm) {
   /** An early warning only: the date is kept and the rule is enforced again on "提交". */
   async function checkVisitRule(date: string): Promise<void> {
     const fresh = ruleCheck.begin();
-    const r = await replied(returnvisitrule({ dlrcode: text(f.user.serialNo), days: daysFrom(f.today.value, date), type: shown.intentlevel }));
+    const r = await replied(returnvisitrule({ dlrcode: asText(f.user.serialNo), days: daysFrom(f.today.value, date), type: shown.intentlevel }));
     // a warning about a date no longer chosen, or after the form has gone, would only confuse
     if (!r || !fresh() || form.nextmeettime !== date) return;
     const warning = r.result === '1' ? '' : visitRuleText(r);

@@ -7,8 +7,8 @@ import { usePageNavigation } from '@/platform/pageNavigation';
 import { onUnload } from '@/platform/pageStack';
 import { hideLoadingLayer, showLoadingLayer } from '@/platform/ui';
 import { readDate } from '@/common/dates';
-import { isPresent, showToast, asText as text } from '@/common/common';
-import { paramQuery } from '@/common/pageParam';
+import { isPresent, showToast, asText } from '@/common/common';
+import { withParam } from '@/common/pageParam';
 import { daysFrom, startOfDay } from './dates';
 import { buildFollowUpBody, buildFollowUpRecord, type FollowUpRecord } from './followUpBody';
 import { visitRuleText } from './usePickers';
@@ -41,15 +41,15 @@ const signInExpired = (e: unknown): boolean =>
  */
 export function followUpStored(records: unknown, sent: FollowUpRecord): boolean {
   if (!Array.isArray(records)) return false;
-  const sentAt = readDate(text(sent.negotiatetime));
+  const sentAt = readDate(asText(sent.negotiatetime));
   if (!sentAt || !sentAt.isValid()) return false;
   return records.some((r: unknown) => {
     if (!r || typeof r !== 'object') return false;
     const row = r as Record<string, unknown>;
-    const at = readDate(text(row.negotiatetime));
+    const at = readDate(asText(row.negotiatetime));
     return (
-      text(row.negotiation) === text(sent.negotiation) &&
-      text(row.intentlevel) === text(sent.intentlevel) &&
+      asText(row.negotiation) === asText(sent.negotiation) &&
+      asText(row.intentlevel) === asText(sent.intentlevel) &&
       !!at &&
       at.isValid() &&
       at.valueOf() >= sentAt.valueOf() - CLOCK_SKEW_MS
@@ -69,7 +69,7 @@ export function useSubmit(f: FollowUpForm, hooks: { sent?: () => void } = {}) {
 
   /** After a failure without a reply the backend may have stored it all the same: ask the clue. */
   async function storedAnyway(record: FollowUpRecord): Promise<boolean> {
-    const clueid = text(record.clueid);
+    const clueid = asText(record.clueid);
     if (!clueid) return false;
     const r = await replied(clueDetails({ clueid, dlrcode: f.dlrcode() }));
     const row = r?.result === '1' && Array.isArray(r.rows) ? r.rows[0] : undefined;
@@ -86,7 +86,7 @@ export function useSubmit(f: FollowUpForm, hooks: { sent?: () => void } = {}) {
     }
     if (form.nextmeettime !== '') {
       const days = daysFrom(startOfDay(now), form.nextmeettime);
-      const rule = await replied(returnvisitrule({ dlrcode: text(f.user.serialNo), days, type: shown.intentlevel }));
+      const rule = await replied(returnvisitrule({ dlrcode: asText(f.user.serialNo), days, type: shown.intentlevel }));
       if (!rule) return null;
       if (rule.result !== '1') {
         const warning = visitRuleText(rule);
@@ -120,11 +120,11 @@ export function useSubmit(f: FollowUpForm, hooks: { sent?: () => void } = {}) {
     }
     if (String(reply.result) !== '1') {
       // the backend's own words where it gives any; an expired sign-in was told by its client
-      if (reply.msg !== DMS_LOGIN_EXPIRED) showToast(text(reply.message) || text(reply.msg) || '操作失败！');
+      if (reply.msg !== DMS_LOGIN_EXPIRED) showToast(asText(reply.message) || asText(reply.msg) || '操作失败！');
       return null;
     }
     if (isPresent(reply.msg)) showToast(reply.msg);
-    return { clueid: text(reply.clueid) || form.clueid };
+    return { clueid: asText(reply.clueid) || form.clueid };
   }
 
   function submit(): Promise<void> {
@@ -139,7 +139,7 @@ export function useSubmit(f: FollowUpForm, hooks: { sent?: () => void } = {}) {
           hooks.sent?.();
           hideLoadingLayer();
           if (form.intentlevel === '7' || form.intentlevel === '8') await nav.navigateBack(2);
-          else await nav.redirectTo(`${DETAIL_PAGE}?${paramQuery({ clueid: stored.clueid, type: 'redirectTo' })}`);
+          else await nav.redirectTo(withParam(DETAIL_PAGE, { clueid: stored.clueid, type: 'redirectTo' }));
         } finally {
           hideLoadingLayer();
         }

@@ -1,5 +1,6 @@
 import type { Dayjs } from 'dayjs';
 import { firstBroken, type Rule } from '@/composables/formRules';
+import { isUnset } from '@/common/common';
 import { readDate } from '@/common/dates';
 import { dayOf } from './dates';
 import type { ClueInfo } from './model';
@@ -15,8 +16,6 @@ export interface ValidationContext {
 
 type FollowUpRule = Rule<ClueInfo, ValidationContext>;
 
-/** Missing, null or the empty text; the number 0 is a value. */
-const missing = (v: unknown): boolean => v === undefined || v === null || v === '';
 const levelOf = (f: ClueInfo): number => parseInt(f.intentlevel, 10);
 const openLevel = (f: ClueInfo): boolean => levelOf(f) < 7;
 const closing = (f: ClueInfo): boolean => f.intentlevel === '7' || f.intentlevel === '8';
@@ -36,7 +35,7 @@ const after = (date: unknown, today: Dayjs): boolean => {
 };
 
 const required = (member: keyof ClueInfo, message: string, when?: (c: ValidationContext) => boolean): FollowUpRule => ({
-  fails: (f, c) => (when ? when(c) : true) && missing(f[member]),
+  fails: (f, c) => (when ? when(c) : true) && isUnset(f[member]),
   message,
 });
 
@@ -71,14 +70,14 @@ export const FOLLOW_UP_RULES: readonly FollowUpRule[] = [
     message: '商谈日期有误！不得大于当前日期',
   },
   { fails: (f) => f.iscome === null || f.iscome === undefined, message: '请选择客户是否到店' },
-  { fails: (f) => f.iscome === 0 && missing(f.plancometime), message: '请选择计划到店时间' },
+  { fails: (f) => f.iscome === 0 && isUnset(f.plancometime), message: '请选择计划到店时间' },
   { fails: (f, c) => f.iscome === 0 && onOrBefore(f.plancometime, c.today), message: '计划到店时间不能小于等于当前时间！' },
-  { fails: (f) => f.iscome === 1 && missing(f.cometime), message: '请选择到店时间' },
+  { fails: (f) => f.iscome === 1 && isUnset(f.cometime), message: '请选择到店时间' },
   { fails: (f, c) => f.iscome === 1 && after(f.cometime, c.today), message: '首次到店时间不得大于当前时间' },
-  { fails: (f) => openLevel(f) && missing(f.nextmeettime), message: '请选择下次回访时间' },
-  { fails: (f) => closing(f) && missing(f.defeatedreason), message: '请选择战败失控原因' },
-  { fails: (f) => closing(f) && missing(f.defeatedreasontext), message: '请填写战败失控描述' },
-  { fails: (f) => f.intentlevel === '6' && missing(f.cometime), message: '请选择到店时间' },
+  { fails: (f) => openLevel(f) && isUnset(f.nextmeettime), message: '请选择下次回访时间' },
+  { fails: (f) => closing(f) && isUnset(f.defeatedreason), message: '请选择战败失控原因' },
+  { fails: (f) => closing(f) && isUnset(f.defeatedreasontext), message: '请填写战败失控描述' },
+  { fails: (f) => f.intentlevel === '6' && isUnset(f.cometime), message: '请选择到店时间' },
   { fails: (f) => charCount(f.negotiation) < 10, message: '请输入不少于10个字！' },
 ];
 

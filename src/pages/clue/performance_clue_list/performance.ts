@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import type { Params, VehicleEntry } from '@/api/types';
 import type { FieldLine } from '@/api/types/clue';
 import type { PerformanceListRow, PerformanceRow } from '@/api/types/intake';
-import { presentText as text } from '@/common/common';
+import { presentText } from '@/common/common';
 import { readDate } from '@/common/dates';
 import { intentModel } from '../clue';
 
@@ -58,7 +58,7 @@ export function performanceQuery(kindId: number, range: [string, string], scope:
 }
 
 function day(v: unknown): string {
-  const raw = text(v);
+  const raw = presentText(v);
   if (!raw) return '';
   const d = readDate(raw);
   return d ? d.format('YYYY-MM-DD') : raw;
@@ -67,12 +67,12 @@ function day(v: unknown): string {
 /** Models the customer bought: the vehicle entries that carry a model code. */
 function boughtModels(vehicle: unknown): string[] {
   if (!Array.isArray(vehicle)) return [];
-  return (vehicle as Array<VehicleEntry | null>).filter((v) => v && text(v.modelcode) !== '').map((v) => text(v!.modelname));
+  return (vehicle as Array<VehicleEntry | null>).filter((v) => v && presentText(v.modelcode) !== '').map((v) => presentText(v!.modelname));
 }
 
 /** The card's lines for a kind, in display order; absent values show empty. */
 export function performanceFields(row: PerformanceRow, kindId: number): FieldLine[] {
-  const line = (key: string, value: unknown): FieldLine => ({ key, value: text(value) });
+  const line = (key: string, value: unknown): FieldLine => ({ key, value: presentText(value) });
   const model = line('意向车型', intentModel(row.vehicle));
   const channel = line('留资渠道', row.sourcename);
   const created = { key: '创建时间', value: day(row.createtime) };

@@ -1,6 +1,6 @@
 import { readDate } from '@/common/dates';
 import { firstBroken, type Rule } from '@/composables/formRules';
-import { renderNullString, asText as text } from '@/common/common';
+import { asText, isPresent, renderNullString } from '@/common/common';
 
 // The registration core shared by the clue registration detail and the negotiation registration:
 // form record, prefill, next-contact-time rule, call-state switch, checks and the save request.
@@ -138,9 +138,9 @@ export interface CustomerReply {
  */
 export function applyCustomer(s: RegistrationState, d: CustomerReply, lists: RegistrationLists): boolean {
   const f = s.formData;
-  if (present(d.userName)) f.userName = text(d.userName);
-  if (present(d.mobile)) f.userPhone = text(d.mobile);
-  if (present(d.budget)) f.budget = text(d.budget);
+  if (present(d.userName)) f.userName = asText(d.userName);
+  if (present(d.mobile)) f.userPhone = asText(d.mobile);
+  if (present(d.budget)) f.budget = asText(d.budget);
   if (present(d.gender)) {
     const i = indexByValue(lists.sexList, d.gender);
     if (i >= 0) {
@@ -149,12 +149,12 @@ export function applyCustomer(s: RegistrationState, d: CustomerReply, lists: Reg
     }
   }
   if (Array.isArray(d.list)) {
-    const rows = d.list.map((e) => ({ carName: text((e as { carName?: unknown } | null)?.carName) }));
+    const rows = d.list.map((e) => ({ carName: asText((e as { carName?: unknown } | null)?.carName) }));
     // an empty stored list keeps the one empty row the screen needs
     s.carTypeList = rows.length ? rows : [{ carName: '' }];
   }
   if (present(d.matchCar)) {
-    const m = text(d.matchCar);
+    const m = asText(d.matchCar);
     if (m.includes(',')) s.competitorList = m.split(',').map((petitorCarName) => ({ petitorCarName }));
     else {
       if (!s.competitorList.length) s.competitorList = [{ petitorCarName: '' }];
@@ -186,7 +186,7 @@ export function applyCustomer(s: RegistrationState, d: CustomerReply, lists: Reg
   if (present(d.interestLevel)) {
     const i = indexByValue(lists.carRankList, d.interestLevel);
     if (i >= 0) {
-      f.rank = text(d.interestLevel);
+      f.rank = asText(d.interestLevel);
       s.carRankIndex = i;
     }
     return true;
@@ -202,7 +202,7 @@ export interface NextTimeReply {
 /** Takes the backend's next contact time: the proposal and the latest allowed moment at once. */
 export function applyNextTime(s: RegistrationState, d: NextTimeReply | null | undefined, connected: boolean, now: string): void {
   if (renderNullString(d) === '' || typeof d !== 'object' || d === null) return;
-  const t = text(connected ? d.nextContactTime : d.timeLimitTime);
+  const t = asText(connected ? d.nextContactTime : d.timeLimitTime);
   s.minTime = now;
   s.formData.timeStr = t;
   s.nextTime = t;
@@ -249,11 +249,10 @@ export function instantOf(t: string): number | null {
   return d && d.isValid() ? d.valueOf() : null;
 }
 
-const empty = (v: string) => renderNullString(v) === '';
 const connected = (s: RegistrationState) => s.formData.isCall === CONNECTED;
 
 const TIME_RULES: readonly RegistrationRule[] = [
-  { fails: (s) => empty(s.formData.timeStr), message: '请选择下次更进时间' },
+  { fails: (s) => !isPresent(s.formData.timeStr), message: '请选择下次更进时间' },
   {
     fails: (s, c) => {
       const t = instantOf(s.formData.timeStr);
@@ -273,18 +272,18 @@ const TIME_RULES: readonly RegistrationRule[] = [
 ];
 
 const CONNECTED_RULES: readonly RegistrationRule[] = [
-  { fails: (s) => empty(s.formData.rank), message: '请选择意向级别' },
+  { fails: (s) => !isPresent(s.formData.rank), message: '请选择意向级别' },
   ...TIME_RULES,
-  { fails: (s) => empty(s.formData.isArrive), message: '请选择客户是否到店' },
-  { fails: (s, c) => s.formData.isArrive === c.firstVisitLabel && empty(s.formData.arriveTime), message: '请选择到店时间' },
-  { fails: (s) => empty(s.formData.isDrive), message: '请选择是否试乘试驾' },
-  { fails: (s) => s.formData.isDrive === '是' && empty(s.formData.driveTime), message: '请选择试驾时间' },
-  { fails: (s) => s.carTypeList.some((r) => empty(r.carName)), message: '请选择意向车型' },
+  { fails: (s) => !isPresent(s.formData.isArrive), message: '请选择客户是否到店' },
+  { fails: (s, c) => s.formData.isArrive === c.firstVisitLabel && !isPresent(s.formData.arriveTime), message: '请选择到店时间' },
+  { fails: (s) => !isPresent(s.formData.isDrive), message: '请选择是否试乘试驾' },
+  { fails: (s) => s.formData.isDrive === '是' && !isPresent(s.formData.driveTime), message: '请选择试驾时间' },
+  { fails: (s) => s.carTypeList.some((r) => !isPresent(r.carName)), message: '请选择意向车型' },
 ];
 
 const CUSTOMER_RULES: readonly RegistrationRule[] = [
-  { fails: (x) => empty(x.formData.userName), message: '客户姓名不能为空' },
-  { fails: (x) => empty(x.formData.sex), message: '请选择性别' },
+  { fails: (x) => !isPresent(x.formData.userName), message: '客户姓名不能为空' },
+  { fails: (x) => !isPresent(x.formData.sex), message: '请选择性别' },
 ];
 
 /** The checks of "提交" in their order; the message of the first broken one, or null. */
@@ -319,21 +318,21 @@ export function buildSaveBody(s: RegistrationState, lists: RegistrationLists, cl
     gender: valueOf(lists.sexList, s.sexIndex, f.sex),
     isConnect: valueOf(isCallList, s.isCallIndex, f.isCall),
   };
-  if (!empty(s.carTypeList[0]?.carName ?? '')) body.list = s.carTypeList.map((r) => splitCarText(r.carName));
-  if (!empty(s.competitorList[0]?.petitorCarName ?? '')) {
+  if (isPresent(s.carTypeList[0]?.carName ?? '')) body.list = s.carTypeList.map((r) => splitCarText(r.carName));
+  if (isPresent(s.competitorList[0]?.petitorCarName ?? '')) {
     body.matchCar = s.competitorList.length === 1 ? s.competitorList[0]!.petitorCarName : s.competitorList.map((r) => r.petitorCarName).join(',');
   }
-  if (!empty(f.buyCar)) body.focus = valueOf(lists.buyCarList, s.buyCarIndex, f.buyCar);
-  if (!empty(f.budget)) body.budget = f.budget;
-  if (!empty(f.isChange)) body.isExchange = valueOf(isChangeList, s.isChangeIndex, f.isChange);
-  if (!empty(f.isBund)) body.isLoan = valueOf(isChangeList, s.isBundIndex, f.isBund);
+  if (isPresent(f.buyCar)) body.focus = valueOf(lists.buyCarList, s.buyCarIndex, f.buyCar);
+  if (isPresent(f.budget)) body.budget = f.budget;
+  if (isPresent(f.isChange)) body.isExchange = valueOf(isChangeList, s.isChangeIndex, f.isChange);
+  if (isPresent(f.isBund)) body.isLoan = valueOf(isChangeList, s.isBundIndex, f.isBund);
   body.interestLevel = f.rank;
-  if (!empty(f.isArrive)) body.isArrive = valueOf(lists.isArriveList, s.isArriveStoreIndex, f.isArrive);
-  if (!empty(f.arriveTime)) body.arriveTime = f.arriveTime;
-  if (!empty(f.isDrive)) body.isDrive = valueOf(isChangeList, s.isTestDriveindex, f.isDrive);
-  if (!empty(f.driveTime)) body.driveTime = f.driveTime;
-  if (!empty(f.remark)) body.remarks = f.remark;
-  if (!empty(f.timeStr)) body.nextContactTime = f.timeStr;
+  if (isPresent(f.isArrive)) body.isArrive = valueOf(lists.isArriveList, s.isArriveStoreIndex, f.isArrive);
+  if (isPresent(f.arriveTime)) body.arriveTime = f.arriveTime;
+  if (isPresent(f.isDrive)) body.isDrive = valueOf(isChangeList, s.isTestDriveindex, f.isDrive);
+  if (isPresent(f.driveTime)) body.driveTime = f.driveTime;
+  if (isPresent(f.remark)) body.remarks = f.remark;
+  if (isPresent(f.timeStr)) body.nextContactTime = f.timeStr;
   body.clueId = clueId;
   return body;
 }

@@ -3,9 +3,10 @@ import { replied } from '@/api/outcome';
 import type { Params } from '@/api/types';
 import type { FieldLine } from '@/api/types/clue';
 import type { PoolListRow, PoolNegotiateRecord, PoolRow, PoolStaffRow } from '@/api/types/intake';
-import { presentText as text } from '@/common/common';
+import { presentText } from '@/common/common';
 import { readDate } from '@/common/dates';
 import { negotiationText, IMAGES_MARKER } from '../components/diary';
+import { cardFollowUpArgs, FOLLOW_UP_PAGE } from '../followUp/args';
 
 export interface PoolTab {
   id: number;
@@ -67,8 +68,8 @@ export function poolQuery(tabId: number, who: PoolIdentity, now: Date, range: Po
       Object.assign(q, {
         ordertype: 0,
         negotiatetype: 1,
-        createstarttime: text(range.startTime) || firstDay,
-        createendtime: text(range.endTime) || lastDay,
+        createstarttime: presentText(range.startTime) || firstDay,
+        createendtime: presentText(range.endTime) || lastDay,
       });
   }
   if (who.userRole === 'SC') q.employeeid = who.dmsEmpId;
@@ -78,14 +79,14 @@ export function poolQuery(tabId: number, who: PoolIdentity, now: Date, range: Po
 /** The card's lines, in display order; absent values show empty. */
 export function poolFields(row: PoolRow): FieldLine[] {
   return [
-    { key: '意向车系', value: text(row.seriesname) },
-    { key: '留资渠道', value: text(row.cantactWayName) },
-    { key: '一级信息来源', value: text(row.infoChanMName) },
-    { key: '二级信息来源', value: text(row.infoChanDName) },
-    { key: '跟进人员', value: text(row.employeename) || '暂无跟进人员' },
-    { key: '创建时间', value: text(row.createtime) },
-    { key: '线索评级', value: text(row.clue_level) },
-    { key: '标签', value: text(row.tags) },
+    { key: '意向车系', value: presentText(row.seriesname) },
+    { key: '留资渠道', value: presentText(row.cantactWayName) },
+    { key: '一级信息来源', value: presentText(row.infoChanMName) },
+    { key: '二级信息来源', value: presentText(row.infoChanDName) },
+    { key: '跟进人员', value: presentText(row.employeename) || '暂无跟进人员' },
+    { key: '创建时间', value: presentText(row.createtime) },
+    { key: '线索评级', value: presentText(row.clue_level) },
+    { key: '标签', value: presentText(row.tags) },
   ];
 }
 
@@ -137,7 +138,7 @@ export function preparePoolRow(row: PoolRow | null, tabId: number, viewer: PoolV
 
 /** `sourcetype` as the allot endpoint takes it: a number when it reads as one. */
 function sourceNumber(v: unknown): number | string {
-  const t = text(v);
+  const t = presentText(v);
   const n = Number(t);
   return t !== '' && Number.isFinite(n) ? n : t;
 }
@@ -151,24 +152,24 @@ export interface PoolUser {
 export function grabBody(row: PoolRow, user: PoolUser): Params {
   return {
     dlrcode: user.serialNo,
-    dmsclueid: text(row.dmsclueid),
+    dmsclueid: presentText(row.dmsclueid),
     sourcetype: sourceNumber(row.sourcetype),
     managerid: user.dmsEmpId,
     employeeid: user.dmsEmpId,
     allocation: 1,
-    custname: text(row.custname),
-    contactphone: text(row.contactphone),
+    custname: presentText(row.custname),
+    contactphone: presentText(row.contactphone),
   };
 }
 
 /** A manager hands the clue to a member of the staff, at that member's dealer. */
 export function allotBody(row: PoolRow, staff: PoolStaffRow, user: PoolUser): Params {
   return {
-    dlrcode: text(staff.dlrcode) || user.serialNo,
-    dmsclueid: text(row.dmsclueid),
+    dlrcode: presentText(staff.dlrcode) || user.serialNo,
+    dmsclueid: presentText(row.dmsclueid),
     sourcetype: sourceNumber(row.sourcetype),
     managerid: user.dmsEmpId,
-    employeeid: text(staff.employeeid),
+    employeeid: presentText(staff.employeeid),
     allocation: 2,
   };
 }
@@ -177,21 +178,8 @@ export function allotBody(row: PoolRow, staff: PoolStaffRow, user: PoolUser): Pa
 export function poolTarget(row: PoolRow, tabId: number): { path: string; param: object } | null {
   if (tabId === GRABBED_TAB) {
     return {
-      path: 'pages/clue/followUp/index',
-      param: {
-        clueid: row.clueid,
-        custid: row.customerid,
-        custname: row.custname,
-        crmclueid: row.crmclueid ?? '',
-        dmsclueid: row.dmsclueid ?? '',
-        contactphone: row.contactphone,
-        sourcename: row.sourcename,
-        sourcetype: row.sourcetype,
-        employeeid: row.employeeid,
-        infosourcename: row.infosourcename,
-        infosource: row.infosource,
-        isMore: true,
-      },
+      path: FOLLOW_UP_PAGE,
+      param: { ...cardFollowUpArgs(row), clueid: row.clueid, custid: row.customerid },
     };
   }
   if (tabId === FOLLOWED_TAB) return { path: 'pages/clue/detail/index', param: { clueid: row.clueid } };
@@ -211,13 +199,13 @@ export async function grabLanded(
   now: Date,
   read: (params: Params) => Promise<{ rows?: PoolRow[] | null; pages?: number }>,
 ): Promise<boolean> {
-  const key = text(row.dmsclueid) || text(row.clueid);
+  const key = presentText(row.dmsclueid) || presentText(row.clueid);
   if (!key) return false;
   const query = poolQuery(GRABBED_TAB, who, now);
   for (let page = 1; page <= LANDED_PAGES; page++) {
     const reply = await replied(read({ ...query, pageindex: page }));
     if (!reply || !Array.isArray(reply.rows)) return false;
-    if (reply.rows.some((r) => (text(r.dmsclueid) || text(r.clueid)) === key)) return true;
+    if (reply.rows.some((r) => (presentText(r.dmsclueid) || presentText(r.clueid)) === key)) return true;
     if (page >= Number(reply.pages ?? 0)) return false;
   }
   return false;

@@ -1,4 +1,5 @@
 import type { UserInfo } from '@/api/types';
+import { isBlank } from '@/common/common';
 import { firstBroken, type Rule } from '@/composables/formRules';
 
 // Manual clue entry: the form, its checks and the request.
@@ -31,11 +32,10 @@ export const emptyMakeClueForm = (): MakeClueForm => ({
 /** 11 digits starting with 1. */
 export const isMobile = (v: string): boolean => /^1\d{10}$/.test(v);
 
-const blank = (v: string) => v.trim() === '';
 
 const RULES: readonly Rule<MakeClueForm, string>[] = [
-  { fails: (f) => blank(f.name), message: '客户姓名不能为空' },
-  { fails: (f) => blank(f.mobile), message: '客户联系电话不能为空' },
+  { fails: (f) => isBlank(f.name), message: '客户姓名不能为空' },
+  { fails: (f) => isBlank(f.mobile), message: '客户联系电话不能为空' },
   { fails: (f) => !isMobile(f.mobile.trim()), message: '请输入正确格式的手机号' },
   { fails: (f) => f.carName === '', message: '意向车型不能为空' },
   { fails: (f) => f.oneSource === '', message: '请选择一级来源' },

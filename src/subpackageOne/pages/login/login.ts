@@ -38,11 +38,6 @@ export function isDeviceTransfer(errmsg: unknown): errmsg is string {
   return typeof errmsg === 'string' && errmsg.includes('转移到此设备');
 }
 
-/** The kit's emptiness test for a field: nothing but spaces counts as empty too. */
-export function isBlank(v: unknown): boolean {
-  return v === undefined || v === null || String(v).trim() === '';
-}
-
 const SIGN_IN_FAILED = '登录失败，请稍后重试';
 
 /**

@@ -1,6 +1,6 @@
 import type { CityRow } from '@/api/types/followUp';
-import { paramQuery } from '@/common/pageParam';
-import { asText as text } from '@/common/common';
+import { followUpPage } from '@/pages/clue/followUp/args';
+import { asText } from '@/common/common';
 import { firstBroken, type Rule } from '@/composables/formRules';
 
 export interface PlaceOption {
@@ -40,10 +40,10 @@ export function provinceColumn(rows: readonly CityRow[] | null | undefined): Pla
   const seen = new Set<string>();
   const out: PlaceOption[] = [];
   for (const r of usable(rows)) {
-    const id = text(r.provincecode);
+    const id = asText(r.provincecode);
     if (seen.has(id)) continue;
     seen.add(id);
-    out.push({ label: text(r.provincename), id });
+    out.push({ label: asText(r.provincename), id });
   }
   return out;
 }
@@ -51,8 +51,8 @@ export function provinceColumn(rows: readonly CityRow[] | null | undefined): Pla
 /** The cities of one province, in row order. */
 export function cityColumn(rows: readonly CityRow[] | null | undefined, provincecode: string): PlaceOption[] {
   return usable(rows)
-    .filter((r) => text(r.provincecode) === provincecode)
-    .map((r) => ({ label: text(r.cityname), id: text(r.citycode) }));
+    .filter((r) => asText(r.provincecode) === provincecode)
+    .map((r) => ({ label: asText(r.cityname), id: asText(r.citycode) }));
 }
 
 /** A municipality (province and city of the same name) is shown once. */
@@ -79,12 +79,11 @@ export const sexCode = (genderCode: string): number => (genderCode === '女士' 
 
 /** The follow-up form's address for the clue just created. */
 export function followUpUrl(reply: { clueId?: unknown; custid?: unknown }, form: Pick<EntryForm, 'custname' | 'contactphone'>): string {
-  const param = {
-    clueid: text(reply.clueId),
-    custid: text(reply.custid),
+  return followUpPage({
+    clueid: asText(reply.clueId),
+    custid: asText(reply.custid),
     custname: form.custname,
     contactphone: form.contactphone,
     sourcetype: '4',
-  };
-  return `pages/clue/followUp/index?${paramQuery(param)}`;
+  });
 }

@@ -1,6 +1,6 @@
 import type { Params } from '@/api/types';
 import type { OutreachActivity } from '@/api/types/outreach';
-import { renderNullString, asText as textOf } from '@/common/common';
+import { asText, isFilled } from '@/common/common';
 import { firstBroken, type Rule } from '@/composables/formRules';
 import { dictText, expandTypeList } from '@/mixins/outReachMinxin';
 
@@ -52,12 +52,6 @@ export function looseNumber(text: string): number | string {
   return Number.isNaN(n) ? text : n;
 }
 
-/** Missing, blank text or the number 0. */
-export function isEmptyValue(v: unknown): boolean {
-  if (typeof v === 'string' && v.trim() === '') return true;
-  return renderNullString(v) === '';
-}
-
 /** The value, turned into a number, is written with decimal digits only. */
 export const isWholeNumber = (v: unknown): boolean => /^\d+$/.test(String(Number(v)));
 
@@ -80,7 +74,7 @@ export function editState(row: OutreachActivity): EditState {
     nature: Number(row.expandNature) === SELF_BUILT ? SELF_BUILT : RECOMMENDED,
     typeName: dictText(expandTypeList, row.expandType),
     chip: inChips ? num - 1 : OTHER_CHIP,
-    customNum: inChips ? '' : textOf(row.expandNum),
+    customNum: inChips ? '' : asText(row.expandNum),
   };
 }
 
@@ -88,17 +82,17 @@ export function editState(row: OutreachActivity): EditState {
 type SessionRule = Rule<SessionForm, number>;
 
 const targetRules = (key: 'expandNum' | 'clueTarget' | 'orderTarget', name: string): SessionRule[] => [
-  { fails: (f) => isEmptyValue(f[key]), message: `请填写有效的${name}` },
+  { fails: (f) => !isFilled(f[key]), message: `请填写有效的${name}` },
   { fails: (f) => !isWholeNumber(f[key]), message: `请输入正整数格式的${name}` },
 ];
 
 export const SESSION_RULES: readonly SessionRule[] = [
-  { fails: (f, nature) => nature === RECOMMENDED && isEmptyValue(f.regionCategory), message: '请选择地区类别' },
-  { fails: (f, nature) => nature === RECOMMENDED && isEmptyValue(f.regionClassify), message: '请选择地区分类' },
-  { fails: (f) => isEmptyValue(f.actSite), message: '请填写活动地点' },
-  { fails: (f) => isEmptyValue(f.actName), message: '请填写活动名称' },
-  { fails: (f) => isEmptyValue(f.startTime), message: '请选择活动时间' },
-  { fails: (f) => isEmptyValue(f.expandType), message: '请选择活动类型' },
+  { fails: (f, nature) => nature === RECOMMENDED && !isFilled(f.regionCategory), message: '请选择地区类别' },
+  { fails: (f, nature) => nature === RECOMMENDED && !isFilled(f.regionClassify), message: '请选择地区分类' },
+  { fails: (f) => !isFilled(f.actSite), message: '请填写活动地点' },
+  { fails: (f) => !isFilled(f.actName), message: '请填写活动名称' },
+  { fails: (f) => !isFilled(f.startTime), message: '请选择活动时间' },
+  { fails: (f) => !isFilled(f.expandType), message: '请选择活动类型' },
   ...targetRules('expandNum', '参与人数'),
   ...targetRules('clueTarget', '线索量目标'),
   ...targetRules('orderTarget', '订单量目标'),
@@ -137,7 +131,7 @@ export function sessionBody(
 
 /** Where the place list opens for a recommended activity. */
 export const placeListUrl = (form: SessionForm): string =>
-  `./actPlaceList?regionCategory=${encodeURIComponent(textOf(form.regionCategory))}&regionClassify=${encodeURIComponent(textOf(form.regionClassify))}`;
+  `./actPlaceList?regionCategory=${encodeURIComponent(asText(form.regionCategory))}&regionClassify=${encodeURIComponent(asText(form.regionClassify))}`;
 
 /** A place from the map picker: its address immediately followed by its name. */
 export const pickedSite = (place: { name: string; address: string }): string =>
