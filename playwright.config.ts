@@ -17,18 +17,16 @@ const launchOptions = {
   executablePath: chromiumPath(),
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 };
-// Text drawn the same way every time: whether Chromium smooths a glyph by subpixel or in grey depends on how it
-// composites that part of the page, which varies from run to run.
-const pictureLaunchOptions = { ...launchOptions, args: [...launchOptions.args, '--disable-lcd-text', '--font-render-hinting=none'] };
+// Text drawn the same way every time: with subpixel glyph positions and subpixel smoothing, Chromium now and
+// then draws a run of text a fraction of a pixel apart from one run to the next, with the same layout.
+const pictureLaunchOptions = { ...launchOptions, args: [...launchOptions.args, '--disable-lcd-text', '--font-render-hinting=none', '--disable-font-subpixel-positioning'] };
 
 export default defineConfig({
   testDir: 'e2e',
   // the journeys, then the picture check of every page (e2e/looks, its reference pictures beside it)
   projects: [
     { name: 'journeys', testMatch: '**/*.e2e.ts' },
-    // Chromium now and then draws a run of text with its glyphs a subpixel apart (seen on the message pages
-    // only, with the same layout): such a picture is taken again rather than accepted with a looser threshold
-    { name: 'pictures', testMatch: 'looks/**/*.look.ts', use: { launchOptions: pictureLaunchOptions }, retries: 2 },
+    { name: 'pictures', testMatch: 'looks/**/*.look.ts', use: { launchOptions: pictureLaunchOptions }, retries: 1 },
   ],
   snapshotPathTemplate: '{testDir}/looks/pictures/{arg}{ext}',
   fullyParallel: false,

@@ -119,6 +119,8 @@ test('a follow-up form with its draft restored', async ({ page, sim }) => {
 
 test('the offline bar', async ({ page, sim, context }) => {
   await signedIn(page, sim, CONSULTANT);
+  // the home page's own requests answered first: one cut off by going offline would say so in a toast
+  await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await expect(page.getByRole('status').filter({ hasText: '网络不可用' })).toBeVisible();
   await picture(page, 'offline-bar');
