@@ -136,6 +136,8 @@ export class LivingDay {
     if (!row) return null;
     sim.run(`INSERT INTO punches (expand_id, staff_id, punch_state, punch_url, lng, lat, address, punch_time) VALUES (?,?,1,?,?,?,?,?)`,
       row.id, row.staff, `/pic/upload/punch-${row.id}-${row.staff}-0.png`, row.lng, row.lat, row.act_site, fmtDateTime(sim.clock.now()));
+    // the participants counted on the activity are never fewer than those who punched in
+    sim.run('UPDATE activities SET expand_num = MAX(COALESCE(expand_num, 0), (SELECT COUNT(*) FROM punches WHERE expand_id = ?)) WHERE id = ?', row.id, row.id);
     return { kind: 'punch', expandId: row.id, staffId: row.staff };
   }
 
