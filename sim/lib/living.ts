@@ -2,6 +2,7 @@ import { fmtDate, fmtDateTime } from './clock.js';
 import { Rng } from './prng.js';
 import type { Sim, UserRow } from './sim.js';
 import { GIVEN, MAIN_SOURCES, SERIES, SURNAMES } from '../db/catalog.js';
+import { countParticipants } from '../routes/outreach.js';
 
 // The demo's dealership at work: every few minutes something happens by itself, as it would in a
 // store — a walk-in or online customer arrives and waits for an owner, a manager reviews a
@@ -136,8 +137,7 @@ export class LivingDay {
     if (!row) return null;
     sim.run(`INSERT INTO punches (expand_id, staff_id, punch_state, punch_url, lng, lat, address, punch_time) VALUES (?,?,1,?,?,?,?,?)`,
       row.id, row.staff, `/pic/upload/punch-${row.id}-${row.staff}-0.png`, row.lng, row.lat, row.act_site, fmtDateTime(sim.clock.now()));
-    // the participants counted on the activity are never fewer than those who punched in
-    sim.run('UPDATE activities SET expand_num = MAX(COALESCE(expand_num, 0), (SELECT COUNT(*) FROM punches WHERE expand_id = ?)) WHERE id = ?', row.id, row.id);
+    countParticipants(sim, row.id);
     return { kind: 'punch', expandId: row.id, staffId: row.staff };
   }
 
