@@ -99,9 +99,13 @@ describe('data a dealership would recognise', () => {
     it('names activities and places as people would, in the districts of their city', () => {
       for (const a of all<{ act_name: string; act_site: string }>('SELECT act_name, act_site FROM activities')) {
         expect(a.act_name).not.toMatch(/\d|外拓/);
+        // as the form takes them
+        expect(a.act_name.length).toBeLessThanOrEqual(10);
         expect(DISTRICTS['上海市']!.some((d) => a.act_site.startsWith(`上海市${d}`)), a.act_site).toBe(true);
       }
       expect(n("SELECT COUNT(*) AS n FROM activities WHERE act_site LIKE '%世纪公园%' AND act_site NOT LIKE '上海市浦东新区%'")).toBe(0);
+      // a store tells its activities apart by name (the short "周末巡展" aside)
+      expect(n("SELECT COUNT(*) AS n FROM (SELECT 1 FROM activities WHERE act_name <> '周末巡展' GROUP BY agency_id, act_name HAVING COUNT(*) > 1)")).toBe(0);
       const places = all<{ city: string; marketing_site: string; lat: string }>('SELECT city, marketing_site, lat FROM places');
       for (const p of places) {
         expect(p.marketing_site).not.toMatch(/\d号门/);

@@ -81,11 +81,14 @@ const REMARKS = [
 const CONNECT_LABELS = ['未接通-03', '空号-01', '关机停机-02', '拒接-04'];
 
 /** Outreach sites with their real districts, and the kinds of activity a store runs there. */
-const SITES: [string, string][] = [
-  ['闵行区', '七宝万科广场'], ['浦东新区', '世纪公园北门'], ['闵行区', '浦江镇社区服务中心'], ['闵行区', '闵行体育公园'],
-  ['闵行区', '莘庄龙之梦'], ['闵行区', '浦江星河湾'], ['浦东新区', '金桥国际商业广场'], ['徐汇区', '徐家汇美罗城'],
+const SITES: [string, string, string][] = [
+  ['闵行区', '七宝万科广场', '七宝万科'], ['浦东新区', '世纪公园北门', '世纪公园'], ['闵行区', '浦江镇社区服务中心', '浦江镇社区'],
+  ['闵行区', '闵行体育公园', '闵行体育公园'], ['闵行区', '莘庄龙之梦', '莘庄龙之梦'], ['闵行区', '浦江星河湾', '星河湾'],
+  ['浦东新区', '金桥国际商业广场', '金桥国际'], ['徐汇区', '徐家汇美罗城', '美罗城'],
 ];
-const ACT_KINDS = ['周末巡展', '新车品鉴会', '社区试驾日', '商超静态展', '团购会'];
+/** Kinds of activity; a name (short place and kind) has at most ten characters, as the form allows. */
+const ACT_KINDS = ['巡展', '新车品鉴会', '试驾日', '静态展', '团购会', '车主沙龙', '亲子试驾', '纯电体验'];
+const ACT_NAME_MAX = 10;
 
 /** Recommended places of each city: district and place, each with the entrances used for a stand. */
 const CITY_PLACES: Record<string, { at: [number, number]; places: [string, string, string][] }> = {
@@ -430,13 +433,24 @@ export function seed(db: Database, now: Date, opts: SeedOptions = {}): void {
       VALUES (@id,@agency,@creator,@name,@site,@lat,@lng,@start,@nature,@type,@num,@cat,@cls,@clueT,@orderT,@clueQ,@limitQ)`);
     const punch = ins('INSERT INTO punches (expand_id,staff_id,punch_state,punch_url,lng,lat,address,punch_time,clue_quantity,order_quantity) VALUES (?,?,?,?,?,?,?,?,?,?)');
     let actId = 800;
+    // a store's activities are told apart by their names: the same place takes another kind
+    const actNames = new Set<string>();
+    const actName = (agency: string, place: string, k: number) => {
+      let name = place;
+      for (let i = 0; i < ACT_KINDS.length; i++) {
+        name = `${place}${ACT_KINDS[(k + i) % ACT_KINDS.length]}`;
+        if (name.length <= ACT_NAME_MAX && !actNames.has(`${agency}:${name}`)) break;
+      }
+      actNames.add(`${agency}:${name}`);
+      return name;
+    };
     const makeAct = (agency: string, dayOffset: number, k: number) => {
       const nature = rng.chance(0.5) ? 1 : 2;
       const id = ++actId;
-      const [district, site] = rng.pick(SITES);
+      const [district, site, short] = rng.pick(SITES);
       act.run({
         id, agency, creator: agency === 'KR31001' ? 1 : 6,
-        name: rng.chance(0.05) ? '周末巡展' : `${site}${ACT_KINDS[k % ACT_KINDS.length]}`,
+        name: rng.chance(0.05) ? '周末巡展' : actName(agency, short, k),
         site: `上海市${district}${site}`, lat: (31.05 + rng.next() / 20).toFixed(6), lng: (121.45 + rng.next() / 20).toFixed(6),
         start: fmtDate(addDays(today, dayOffset)), nature, type: rng.int(1, 6), num: rng.chance(0.15) ? rng.int(6, 12) : rng.int(1, 5),
         cat: nature === 1 ? String(rng.int(1, 3)) : '', cls: nature === 1 ? String(rng.int(1, 3)) : '',
