@@ -69,12 +69,15 @@ export class Guard {
     if (over > 0) e.waitUntil = now + Math.min(DELAY_MAX_MS, DELAY_BASE_MS * 2 ** Math.min(over - 1, 20));
   }
 
-  /** Takes one from the key's quota of `limit` per `windowMs`; false (and nothing taken) when it is used up. */
-  take(key: string, limit: number, windowMs: number): boolean {
+  /** Takes one from each key's quota of `limit` per `windowMs`; false, and nothing taken, when one is used up. */
+  take(...quotas: [key: string, limit: number, windowMs: number][]): boolean {
     const now = this.clock.nowMs();
-    const e = this.entries.get(key);
-    if (e && e.hits.filter((t) => t > now - windowMs && t <= now).length >= limit) return false;
-    this.hit(key, now, windowMs);
+    const full = quotas.some(([key, limit, windowMs]) => {
+      const e = this.entries.get(key);
+      return !!e && e.hits.filter((t) => t > now - windowMs && t <= now).length >= limit;
+    });
+    if (full) return false;
+    for (const [key, , windowMs] of quotas) this.hit(key, now, windowMs);
     return true;
   }
 

@@ -49,10 +49,12 @@ export function issueCode(sim: Sim, phone: string, type: string, address: string
   const last = sim.get<{ issued_ms: number }>('SELECT issued_ms FROM sms_codes WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1', phone, type);
   if (last && now - last.issued_ms < CODE_RESEND_MS && now >= last.issued_ms) throw new BizError(CODE_TOO_OFTEN);
   const g = sim.guard;
-  if (!g.take(`send@${address}`, ADDRESS_CODES_PER_HOUR, 3_600_000)) throw new BizError(CODE_TOO_OFTEN);
-  if (!g.take(`send:${phone}:h`, CODES_PER_HOUR, 3_600_000) || !g.take(`send:${phone}:d`, CODES_PER_DAY, 86_400_000)) {
-    throw new BizError(CODE_TOO_OFTEN);
-  }
+  const quotas: [string, number, number][] = [
+    [`send@${address}`, ADDRESS_CODES_PER_HOUR, 3_600_000],
+    [`send:${phone}:h`, CODES_PER_HOUR, 3_600_000],
+    [`send:${phone}:d`, CODES_PER_DAY, 86_400_000],
+  ];
+  if (!g.take(...quotas)) throw new BizError(CODE_TOO_OFTEN);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   sim.run('INSERT INTO sms_codes (phone, type, code, issued_ms, expires_ms) VALUES (?,?,?,?,?)', phone, type, code, now, now + CODE_MS);
   // a fresh code: the addresses that had used up their tries for this number may try it

@@ -264,6 +264,24 @@ describe('guessing limits', () => {
     expect([...refusals]).toEqual(['验证码发送过于频繁，请稍后再试']);
   });
 
+  it("counts a refused request against no quota: a number's used-up quota leaves the address its own", async () => {
+    let t = Date.parse('2026-12-22T10:00:00Z');
+    const later = (s: number) => setClock(new Date((t += s * 1000)).toISOString().slice(0, 19).replace('T', ' '));
+    for (let i = 0; i < 5; i++) {
+      expect((await sendCode(PHONES.consultant, '10.32.0.1')).json()).toMatchObject({ errno: 200 });
+      await later(61);
+    }
+    for (let i = 0; i < 30; i++) expect((await sendCode(PHONES.consultant, '10.32.0.1')).json()).toMatchObject({ errmsg: '验证码发送过于频繁，请稍后再试' });
+    // fifteen more for others from the same address: the address's twenty, none of them eaten by the refusals
+    const others = [PHONES.manager, PHONES.allotConsultant, PHONES.unbound, PHONES.hq, PHONES.dq];
+    let sent = 0;
+    for (let round = 0; round < 4; round++) {
+      for (const p of others) if (((await sendCode(p, '10.32.0.1')).json() as Json).errno === 200) sent++;
+      await later(61);
+    }
+    expect(sent).toBe(15);
+  });
+
   it('sends a code from another address when one address has asked too often', async () => {
     const phones = ['17000000001', '17000000002', '17000000003', '17000000004', '17000000005'];
     for (let round = 0; round < 5; round++) {
