@@ -297,3 +297,23 @@ test('a clue from "无效" shows neither "商谈登记" nor "更新销售顾问"
   await expect(detailPage(page).getByRole('button', { name: '更新销售顾问' })).toHaveCount(0);
   expect(new URL(page.url()).hash).toContain('statetype');
 });
+
+test('back online, a clue list that failed offline loads by itself, once, without a pull-down', async ({ page, sim }) => {
+  await openClueTab(page, sim, CONSULTANT);
+  await page.context().setOffline(true);
+  await expect(page.locator('.offline-bar')).toHaveText('网络不可用');
+  const before = (await sim.requests(LIST)).length;
+  await cluePage(page).locator('.clue__tab', { hasText: '到店' }).tap();
+  await settled(page);
+  await expect(cluePage(page).locator('.clue__total')).toHaveText('总计：-');
+  await expect(cluePage(page).locator('.client__name')).toHaveCount(0);
+
+  await page.context().setOffline(false);
+  await expect(page.locator('.offline-bar')).toBeHidden();
+  await expect(cluePage(page).locator('.clue__total')).toHaveText(/^总计：\d+$/);
+  await expect(cluePage(page).locator('.client__name').first()).toBeVisible();
+  await page.clock.runFor(3000);
+  const asked = (await sim.requests(LIST)).slice(before);
+  expect(asked).toHaveLength(1);
+  expect(asked[0]?.query).toMatchObject({ statetype: '2', pageindex: '1' });
+});

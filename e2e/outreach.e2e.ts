@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
+import jsQR from 'jsqr';
 import { seeDialog, test, expect, fixClock, expectTop } from './fixtures';
 import { seeToast, seedSession } from './signIn';
 import { expectNoSeriousA11y } from './a11y';
@@ -19,6 +20,20 @@ async function shot(page: Page, name: string) {
   await expect(page.locator('.loading-layer')).toBeHidden();
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** The poster picture's pixels, read back in the page, decoded as a QR code (null when none is found). */
+async function posterCode(page: Page): Promise<string | null> {
+  const { width, height, pixels } = await page.locator('.poster-popup img.poster-popup__img').evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    return { width: canvas.width, height: canvas.height, pixels: Array.from(ctx.getImageData(0, 0, canvas.width, canvas.height).data) };
+  });
+  return jsQR(Uint8ClampedArray.from(pixels), width, height)?.data ?? null;
 }
 
 async function openList(page: Page) {
@@ -121,6 +136,7 @@ test.describe('outreach', () => {
       .first();
     await expect(card).toBeVisible();
     const name = (await card.locator('.session-card__name').textContent())!;
+    const site = (await card.locator('.session-card__site').textContent())!.trim();
     await card.locator('[data-action="join"]').tap();
 
     await expectTop(page, PUNCH);
@@ -151,6 +167,9 @@ test.describe('outreach', () => {
     await punch.getByRole('button', { name: '查看二维码' }).tap();
     const poster = page.locator('.poster-popup');
     await expect(poster.locator('img.poster-popup__img')).toHaveAttribute('src', /^blob:/);
+    // the code on the poster, as a phone's camera would see it, reads as the activity's address
+    expect(site).toMatch(/^上海市/);
+    expect(await posterCode(page)).toBe(site);
     // the pop-up fades in
     if (SHOTS) await page.waitForTimeout(1500);
     await shot(page, 'poster');

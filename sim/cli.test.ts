@@ -36,6 +36,21 @@ describe('start options', () => {
     expect(isLoopback(host)).toBe(loopback);
   });
 
+  it.each([
+    [{}, 'Asia/Shanghai'],
+    [{ SIM_TZ: 'America/Los_Angeles' }, 'America/Los_Angeles'],
+    [{ SIM_TZ: ' ' }, 'Asia/Shanghai'],
+  ])('keeps the wall clock in the zone of %j: %s', (env, zone) => {
+    expect(start('', env).zone).toBe(zone);
+  });
+
+  it('refuses a zone nobody knows, and takes --quiet', () => {
+    expect(() => start('', { SIM_TZ: 'Mars/Olympus' })).toThrow(/未知时区: Mars\/Olympus/);
+    expect(start('--quiet').quiet).toBe(true);
+    expect(start('').quiet).toBe(false);
+    expect(describeStart(start('--quiet')).join('\n')).toMatch(/时区：Asia\/Shanghai[\s\S]*演示日常：未开启（--quiet）/);
+  });
+
   it('says at start what is open', () => {
     expect(describeStart(start('--host 0.0.0.0 --admin')).join('\n')).toMatch(/0\.0\.0\.0:5173（同一网络中的其他设备也可访问）[\s\S]*\/__sim\/：已开启[\s\S]*固定验证码：未开启/);
     expect(describeStart(start('')).join('\n')).toMatch(/127\.0\.0\.1:5173（仅本机可访问）[\s\S]*\/__sim\/：未开启[\s\S]*固定验证码：已开启/);

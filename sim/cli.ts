@@ -1,4 +1,6 @@
+import os from 'node:os';
 import type { Mode } from './config.js';
+import { zoneOf } from './lib/clock.js';
 
 // Start options of the simulator. Safe by default: it listens on the loopback address only, answers
 // its test controls only in test mode, and takes the fixed demo code only in demo mode on loopback.
@@ -11,6 +13,10 @@ export interface StartOptions {
   admin: boolean;
   demoCode: boolean;
   reset: boolean;
+  /** the demo plays no dealership's day by itself */
+  quiet: boolean;
+  /** zone of the backends' wall clock (SIM_TZ) */
+  zone: string;
   data?: string;
   appDir?: string;
 }
@@ -40,6 +46,12 @@ export function parseStart(argv: string[], env: NodeJS.ProcessEnv = {}): StartOp
   const chosen = value('host') ?? (env.HOST || undefined);
   const host = chosen ?? DEFAULT_HOST;
   const data = value('data');
+  let zone: string;
+  try {
+    zone = zoneOf(env.SIM_TZ);
+  } catch {
+    throw new StartError(`未知时区: ${env.SIM_TZ}（SIM_TZ，例如 Asia/Shanghai）`);
+  }
   const appDir = value('app-dir') ?? (env.SIM_APP_DIR || undefined);
   return {
     mode,
@@ -50,15 +62,30 @@ export function parseStart(argv: string[], env: NodeJS.ProcessEnv = {}): StartOp
     // on another interface anyone on that network could sign in as anyone: only when asked for twice
     demoCode: mode === 'demo' && (isLoopback(host) || (chosen !== undefined && flag('demo-code'))),
     reset: flag('reset'),
+    quiet: flag('quiet'),
+    zone,
     ...(data ? { data } : {}),
     ...(appDir ? { appDir } : {}),
   };
+}
+
+const isWildcard = (host: string) => ['0.0.0.0', '::', '[::]'].includes(host.trim());
+
+/**
+ * Host names requests may carry besides loopback: the listening one, and on every interface the
+ * machine's own addresses (a phone on the same network types one of those).
+ */
+export function listenHosts(host: string, interfaces = os.networkInterfaces()): string[] {
+  if (!isWildcard(host)) return [host];
+  return Object.values(interfaces).flatMap((list) => (list ?? []).map((i) => i.address));
 }
 
 /** What the start opens, in the words printed at start. */
 export function describeStart(o: StartOptions): string[] {
   const lines = [`监听地址：${o.host}:${o.port}${isLoopback(o.host) ? '（仅本机可访问）' : '（同一网络中的其他设备也可访问）'}`];
   if (o.mode !== 'prod') lines.push(o.admin ? '测试控制接口 /__sim/：已开启' : '测试控制接口 /__sim/：未开启（演示模式可加 --admin）');
+  lines.push(`时区：${o.zone}`);
+  if (o.mode === 'demo') lines.push(o.quiet ? '演示日常：未开启（--quiet）' : '演示日常：已开启，每隔几分钟来一条新线索、审核或打卡（加 --quiet 可关闭）');
   if (o.mode === 'demo') lines.push(o.demoCode ? '固定验证码：已开启' : '固定验证码：未开启（非本机地址需同时指定 --host 与 --demo-code）');
   return lines;
 }

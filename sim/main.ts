@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEMO_CODE, DEMO_PASSWORD } from './config.js';
-import { StartError, accountTable, describeStart, parseStart, type StartOptions } from './cli.js';
+import { StartError, accountTable, describeStart, listenHosts, parseStart, type StartOptions } from './cli.js';
 import { ACCOUNTS } from './db/seed.js';
 import { fmtDate } from './lib/clock.js';
 import { buildServer } from './server.js';
@@ -32,6 +32,9 @@ const app = await buildServer({
   reset: opts.reset,
   admin: opts.admin,
   demoCode: opts.demoCode,
+  zone: opts.zone,
+  hosts: listenHosts(host),
+  living: mode === 'demo' && !opts.quiet,
   print: (l) => console.log(l),
   ...(opts.appDir ? { appDir: path.resolve(opts.appDir) } : {}),
 });

@@ -7,6 +7,8 @@ import { openDb, reseed } from './db/index.js';
 import { BizError, dmsFail, expiredDms, expiredMain, fail } from './lib/envelope.js';
 import { Sim, type UserRow } from './lib/sim.js';
 import { userOfToken } from './lib/session.js';
+import { useZone } from './lib/clock.js';
+import { LivingDay, type LivingOptions } from './lib/living.js';
 import { DROPPED_REPLY } from './lib/faults.js';
 import type { Args } from './lib/args.js';
 import { registerAuth } from './routes/auth.js';
@@ -28,6 +30,7 @@ declare module 'fastify' {
   }
   interface FastifyInstance {
     sim: Sim;
+    living?: LivingDay;
   }
 }
 
@@ -45,6 +48,15 @@ export interface ServerOptions {
   /** Reseed even when the database file already holds data. */
   reset?: boolean;
   print?: (line: string) => void;
+  /**
+   * Host names (or addresses) requests may name besides the loopback ones; a request for any other
+   * host is refused, so a page of another site whose name was pointed at this machine gets nothing.
+   */
+  hosts?: string[];
+  /** Zone of the backends' wall clock; SIM_TZ, else China time. */
+  zone?: string;
+  /** Demo mode only: the dealership's day plays by itself (never in test mode). */
+  living?: boolean | LivingOptions;
 }
 
 /** Main-backend paths that work without a sign-in. */
@@ -64,7 +76,30 @@ const guarded = (p: string) => isMain(p) || isDms(p) || p.startsWith('/__sim/') 
 const JSON_LIMIT = 1024 * 1024;
 const UPLOAD_LIMIT = 11 * 1024 * 1024;
 const CROSS_SITE = '禁止跨站请求';
+const MISDIRECTED = '未知的主机名';
+/** The voice-analysis and invitation pages, which the app shows in a frame of its own. */
+const isFramed = (p: string) => p.startsWith('/voice/') || p.startsWith('/znyy/');
 const WRONG_TYPE = '请求内容须为JSON格式';
+
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '::1'];
+
+/** The host name of a Host header, lower case, without port or brackets; '' when it is not one. */
+export function hostName(header: string | undefined): string {
+  if (!header) return '';
+  try {
+    return new URL(`http://${header}`).hostname.toLowerCase().replace(/^\[|\]$/g, '');
+  } catch {
+    return '';
+  }
+}
+
+/** The names a request's Host may carry: loopback, the given ones, and SIM_ALLOWED_HOSTS. */
+export function allowedHosts(given: string[] = [], env: NodeJS.ProcessEnv = process.env): Set<string> {
+  const extra = (env.SIM_ALLOWED_HOSTS ?? '').split(',');
+  // a bare IPv6 address ("::1") is a name as it is; anything else may carry a port
+  const nameOf = (h: string) => (/^[0-9a-f:.]*:[0-9a-f:.]*:[0-9a-f:.]*$/i.test(h) ? h.toLowerCase() : hostName(h));
+  return new Set([...LOOPBACK_NAMES, ...given, ...extra].map((h) => nameOf(h.trim())).filter(Boolean));
+}
 
 /** A request without Origin (same-origin GET, tools) passes; one whose Origin is not this host is refused. */
 export function sameOrigin(req: FastifyRequest): boolean {
@@ -80,6 +115,8 @@ export function sameOrigin(req: FastifyRequest): boolean {
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  // before any date is made: the seed places today's activity by it
+  useZone(opts.zone ?? process.env.SIM_TZ);
   const settings = loadSettings(opts.mode);
   const { db, seeded } = openDb(opts.dbFile ?? ':memory:');
   const admin = opts.mode !== 'prod' && (opts.admin ?? opts.mode === 'test');
@@ -113,9 +150,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT }, (_req, body, done) => done(null, body));
 
+  const hosts = allowedHosts(opts.hosts);
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     const p = pathOf(req.url);
+    // only the stand-in pages of the outside services are shown inside the app's frames
+    reply.header('X-Frame-Options', isFramed(p) ? 'SAMEORIGIN' : 'DENY');
+    if (!hosts.has(hostName(req.headers.host))) {
+      return reply.code(421).type('text/plain; charset=utf-8').send(MISDIRECTED);
+    }
     if (guarded(p) && !sameOrigin(req)) {
       return reply.code(403).send(isDms(p) ? dmsFail(CROSS_SITE) : fail(CROSS_SITE));
     }
@@ -192,7 +235,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (admin) registerAdmin(app, sim);
   await registerStatic(app, sim, opts.mode === 'prod' ? null : opts.appDir ?? path.resolve(here, '../dist'));
 
+  const living = opts.mode === 'demo' && opts.living ? new LivingDay(sim, opts.living === true ? {} : opts.living) : null;
+  if (living) {
+    app.decorate('living', living);
+    app.addHook('onReady', async () => living.start());
+  }
+
   app.addHook('onClose', async () => {
+    living?.stop();
     sim.push.closeAll();
     db.close();
   });

@@ -69,6 +69,48 @@ const LONG_TEXT =
   '试驾过程中客户对底盘质感和静谧性评价很高，但认为车机反应速度还可以更快。客户预算在二十万左右，' +
   '希望能有置换补贴和低息贷款方案，已约定下周末带家人再次到店详谈具体购车方案。';
 
+/** Remarks a consultant leaves on a customer's record. */
+const REMARKS = [
+  '客户偏好白色车身，关注保养政策。', '家里已有一台轿车，想换一台七座SUV，周末方便到店。', '对比过同级别合资品牌，最在意油耗和后排空间。',
+  '单位附近上班，午休时间可以试驾，电话联系请在12点后。', '老客户介绍，首次购车，希望贷款首付低一些。', '关注纯电车型的续航和家用充电桩安装。',
+  '准备置换一台开了八年的车，需要先做二手车评估。', '太太做最终决定，下次到店请准备好金融方案。', '对智能驾驶功能很感兴趣，想了解选装价格。',
+  '预计春节前提车，颜色想要深灰或黑色。', '公司用车，需要开具增值税专用发票。', '在比较K5和X7，倾向空间更大的车型。',
+];
+
+/** Reasons of a consultant's talk that a manager can read at a glance. */
+const CONNECT_LABELS = ['未接通-03', '空号-01', '关机停机-02', '拒接-04'];
+
+/** Outreach sites with their real districts, and the kinds of activity a store runs there. */
+const SITES: [string, string, string][] = [
+  ['闵行区', '七宝万科广场', '七宝万科'], ['浦东新区', '世纪公园北门', '世纪公园'], ['闵行区', '浦江镇社区服务中心', '浦江镇社区'],
+  ['闵行区', '闵行体育公园', '闵行体育公园'], ['闵行区', '莘庄龙之梦', '莘庄龙之梦'], ['闵行区', '浦江星河湾', '星河湾'],
+  ['浦东新区', '金桥国际商业广场', '金桥国际'], ['徐汇区', '徐家汇美罗城', '美罗城'],
+];
+/** Kinds of activity; a name (short place and kind) has at most ten characters, as the form allows. */
+const ACT_KINDS = ['巡展', '新车品鉴会', '试驾日', '静态展', '团购会', '车主沙龙', '亲子试驾', '纯电体验'];
+const ACT_NAME_MAX = 10;
+
+/** Recommended places of each city: district and place, each with the entrances used for a stand. */
+const CITY_PLACES: Record<string, { at: [number, number]; places: [string, string, string][] }> = {
+  上海市: {
+    at: [31.0, 121.3],
+    places: [
+      ['闵行区', '七宝万科广场', '商圈'], ['闵行区', '莘庄龙之梦', '商圈'], ['闵行区', '浦江镇社区服务中心', '社区'], ['闵行区', '闵行体育公园', '社区'],
+      ['徐汇区', '徐家汇美罗城', '商圈'], ['徐汇区', '漕河泾开发区', '园区'], ['浦东新区', '世纪公园北门', '社区'], ['浦东新区', '金桥国际商业广场', '商圈'],
+      ['浦东新区', '张江高科园区', '园区'],
+    ],
+  },
+  苏州市: {
+    at: [31.25, 120.55],
+    places: [['工业园区', '苏州中心', '商圈'], ['工业园区', '星湖街软件园', '园区'], ['姑苏区', '观前街', '商圈'], ['吴中区', '龙湖天街', '商圈'], ['高新区', '狮山街道社区中心', '社区']],
+  },
+  广州市: {
+    at: [23.05, 113.25],
+    places: [['天河区', '天河城', '商圈'], ['天河区', '天河软件园', '园区'], ['海珠区', '琶洲会展中心', '商圈'], ['番禺区', '祈福新邨', '社区'], ['白云区', '白云万达广场', '商圈']],
+  },
+};
+const ENTRANCES = ['北广场', '东门', '南门停车场', '西入口', '中庭'];
+
 export interface SeedOptions {
   /** Activity of the day the data is made for, for every seeded dealer and consultant (the demo). */
   livingDay?: boolean;
@@ -161,7 +203,8 @@ export function seed(db: Database, now: Date, opts: SeedOptions = {}): void {
         assigned: kind === 'owned' ? 1 : 0,
         model_name: `${model[1]}`,
         clue_type: rng.pick(['1', '2', '3', '4']),
-        interest_level: rng.pick(['H', 'A', 'B', 'C']),
+        // an order or a paid deposit means the customer is sure: the highest level, whatever was drawn
+        interest_level: ((level: string) => (stage >= 3 ? 'H' : level))(rng.pick(['H', 'A', 'B', 'C'])),
         next_contact_time: kind === 'owned' ? dt(new Date(now.getTime() + rng.int(-60 * 24, 60 * 24 * 5) * 60_000)) : null,
         main_state: rng.pick([1, 1, 2, 3, 5]),
         contact_time: contact,
@@ -297,14 +340,14 @@ export function seed(db: Database, now: Date, opts: SeedOptions = {}): void {
         nextmeettime: stage >= 1 && stage <= 3 && stage !== 3 ? fmtDate(addDays(today, rng.int(-3, 14))) : stage === 3 ? fmtDate(addDays(today, rng.int(1, 20))) : null,
         cometime,
         negotiatetime: lastNego ? dt(lastNego) : stage >= 3 && stageTime ? dt(stageTime) : null,
-        connectclabel: rng.chance(0.12) ? rng.pick(['未接通-03', '空号-01', '关机停机-02', 'abc']) : null,
+        connectclabel: rng.chance(0.12) ? rng.pick(CONNECT_LABELS) : null,
         provincename: provName || null, cityname: cityName || (rng.chance(0.3) ? '上海市' : null),
         buyattention: rng.pick(['外观,动力', '价格', '空间,安全,油耗', null]),
         usecharacter: useCode, usecharactername: baseName('4135', useCode),
         buypurpose: purposeCode, buypurposename: baseName('4236', purposeCode),
         buybudget: budgetCode, buybudgetname: baseName('4214', budgetCode),
         negotiatetype: ntype, negotiatetypename: baseName('4110', ntype),
-        remark: rng.chance(0.3) ? null : rng.chance(0.05) ? LONG_TEXT : '客户偏好白色车身，关注保养政策。',
+        remark: rng.chance(0.3) ? null : rng.chance(0.05) ? LONG_TEXT : (REMARKS[clueNo % REMARKS.length] as string),
         content: rng.pick([null, 'undefined', '客户通过官网预约试驾', '展厅登记']),
         wechat_modifytime: rng.chance(0.3) ? dt(new Date(created.getTime() + 3_600_000)) : null,
         seriescode: emptyVehicles ? null : series.code,
@@ -363,17 +406,24 @@ export function seed(db: Database, now: Date, opts: SeedOptions = {}): void {
 
     // ---- messages
     const msg = ins('INSERT INTO messages (user_id,type,title,content,add_ms,is_read) VALUES (?,?,?,?,?,?)');
+    // who gets which: clues to allocate go to managers and entitled consultants, a consultant without
+    // the right hears of clues given to him; follow-ups and review results go to those who own clues;
+    // head office, region and district read the system notices only
+    const store = (a: DemoAccount) => a.role === 'SM' || a.role === 'SC';
+    const allocates = (a: DemoAccount) => a.role === 'SM' || (a.role === 'SC' && a.isAllot === 1);
     for (const a of ACCOUNTS) {
       const heavy = a.id <= 3;
       for (const [type, title] of MESSAGE_TYPES) {
         const n = heavy ? (type === '1' ? 34 : type === '2' ? 41 : type === '3' ? 6 : 3) : type === '4' ? 1 : 3;
         for (let k = 0; k < n; k++) {
           const content =
-            type === '1' ? `您有新的线索待分配：客户${name()}，意向车型${rng.pick(SERIES).name}，请尽快处理。`
+            type === '1' ? (allocates(a) ? `您有新的线索待分配：客户${name()}，意向车型${rng.pick(SERIES).name}，请尽快处理。` : `您有新的线索已分配给您：客户${name()}，意向车型${rng.pick(SERIES).name}，请及时跟进。`)
             : type === '2' ? `线索跟进提醒：客户${name()}的下次跟进时间已到，请及时联系。`
             : type === '3' ? (k === 0 ? `系统将于今晚23:00至次日01:00进行升级维护，期间部分功能可能无法使用。${LONG_TEXT}` : '新版本已发布，请及时更新。')
             : `您提交的战败申请已${rng.pick(['通过', '驳回'])}。`;
-          msg.run(a.id, type, title, content, now.getTime() - rng.int(1, 60 * 24 * 40) * 60_000 - k * 1000, rng.chance(0.6) ? 1 : 0);
+          const at = now.getTime() - rng.int(1, 60 * 24 * 40) * 60_000 - k * 1000;
+          const read = rng.chance(0.6) ? 1 : 0;
+          if (type === '3' || store(a)) msg.run(a.id, type, title, content, at, read);
         }
       }
     }
@@ -382,16 +432,26 @@ export function seed(db: Database, now: Date, opts: SeedOptions = {}): void {
     const act = ins(`INSERT INTO activities (id,agency_id,creator_id,act_name,act_site,lat,lng,start_time,expand_nature,expand_type,expand_num,region_category,region_classify,clue_target,order_target,clue_quantity,limit_clue_quantity)
       VALUES (@id,@agency,@creator,@name,@site,@lat,@lng,@start,@nature,@type,@num,@cat,@cls,@clueT,@orderT,@clueQ,@limitQ)`);
     const punch = ins('INSERT INTO punches (expand_id,staff_id,punch_state,punch_url,lng,lat,address,punch_time,clue_quantity,order_quantity) VALUES (?,?,?,?,?,?,?,?,?,?)');
-    const SITES = ['万达广场', '世纪公园北门', '七宝万科广场', '浦江镇社区服务中心', '闵行体育公园', '莘庄龙之梦', '星河湾社区', '金桥工业园'];
     let actId = 800;
+    // a store's activities are told apart by their names: the same place takes another kind
+    const actNames = new Set<string>();
+    const actName = (agency: string, place: string, k: number) => {
+      let name = place;
+      for (let i = 0; i < ACT_KINDS.length; i++) {
+        name = `${place}${ACT_KINDS[(k + i) % ACT_KINDS.length]}`;
+        if (name.length <= ACT_NAME_MAX && !actNames.has(`${agency}:${name}`)) break;
+      }
+      actNames.add(`${agency}:${name}`);
+      return name;
+    };
     const makeAct = (agency: string, dayOffset: number, k: number) => {
       const nature = rng.chance(0.5) ? 1 : 2;
       const id = ++actId;
-      const site = rng.pick(SITES);
+      const [district, site, short] = rng.pick(SITES);
       act.run({
         id, agency, creator: agency === 'KR31001' ? 1 : 6,
-        name: rng.chance(0.05) ? '周末巡展' : `${site.slice(0, 4)}外拓${k}`.slice(0, 10),
-        site: `上海市闵行区${site}`, lat: (31.05 + rng.next() / 20).toFixed(6), lng: (121.45 + rng.next() / 20).toFixed(6),
+        name: rng.chance(0.05) ? '周末巡展' : actName(agency, short, k),
+        site: `上海市${district}${site}`, lat: (31.05 + rng.next() / 20).toFixed(6), lng: (121.45 + rng.next() / 20).toFixed(6),
         start: fmtDate(addDays(today, dayOffset)), nature, type: rng.int(1, 6), num: rng.chance(0.15) ? rng.int(6, 12) : rng.int(1, 5),
         cat: nature === 1 ? String(rng.int(1, 3)) : '', cls: nature === 1 ? String(rng.int(1, 3)) : '',
         clueT: rng.int(5, 30), orderT: rng.chance(0.05) ? 0 : rng.int(1, 6),
@@ -402,22 +462,34 @@ export function seed(db: Database, now: Date, opts: SeedOptions = {}): void {
           if (!rng.chance(dayOffset === 0 ? 0.5 : 0.7)) continue;
           const state = dayOffset === 0 ? rng.pick([1, 2]) : rng.pick([2, 3]);
           const urls = Array.from({ length: rng.int(1, 3) }, (_, i) => `/pic/upload/punch-${id}-${staff}-${i}.png`).join(',');
-          punch.run(id, staff, state, urls, '121.4800', '31.0800', `上海市闵行区${site}`, dt(addDays(today, dayOffset)),
+          punch.run(id, staff, state, urls, '121.4800', '31.0800', `上海市${district}${site}`, dt(addDays(today, dayOffset)),
             rng.int(0, 12), state === 2 && rng.chance(0.5) ? -1 : rng.int(0, 3));
         }
       }
     };
     for (let k = 0; k < 38; k++) makeAct('KR31001', k < 10 ? rng.int(1, 20) : k < 18 ? 0 : -rng.int(1, 60), k + 1);
     for (let k = 0; k < 5; k++) makeAct('KR31002', k - 2, k + 1);
+    // the planned number of participants is never below the staff who punched in
+    db.prepare(`UPDATE activities SET expand_num = (SELECT COUNT(*) FROM punches p WHERE p.expand_id = activities.id)
+      WHERE expand_num < (SELECT COUNT(*) FROM punches p WHERE p.expand_id = activities.id)`).run();
 
     const place = ins('INSERT INTO places (city,region_category,region_classify,marketing_site,lat,lng) VALUES (?,?,?,?,?,?)');
     for (const city of ['上海市', '苏州市', '广州市'])
       for (let cat = 1; cat <= 3; cat++)
         for (let cls = 1; cls <= 3; cls++) {
           const n = city === '上海市' && cat === 1 && cls === 1 ? 45 : city === '上海市' ? 6 : 2;
-          for (let k = 0; k < n; k++)
-            place.run(city, String(cat), String(cls), `${city}${rng.pick(['闵行区', '徐汇区', '浦东新区'])}${rng.pick(SITES)}${k + 1}号门 (${rng.pick(['商圈', '社区', '园区'])})`,
-              (31.0 + rng.next() / 5).toFixed(6), (121.3 + rng.next() / 5).toFixed(6));
+          const { at, places } = CITY_PLACES[city] as (typeof CITY_PLACES)[string];
+          for (let k = 0; k < n; k++) {
+            // the draws are kept as they were, so every later value stays the same; the place is the k-th
+            // pair of place and entrance of the city, each once in a class
+            rng.pick(places);
+            rng.pick(places);
+            const [district, name, kind] = places[(k + cat * 3 + cls) % places.length] as [string, string, string];
+            const entrance = ENTRANCES[Math.floor(k / places.length) % ENTRANCES.length] as string;
+            rng.pick(['商圈', '社区', '园区']);
+            place.run(city, String(cat), String(cls), `${city}${district}${name}${entrance} (${kind})`,
+              (at[0] + rng.next() / 5).toFixed(6), (at[1] + rng.next() / 5).toFixed(6));
+          }
         }
 
     // Review results of the busy accounts fill exactly three pages (23 messages). Written without the

@@ -22,6 +22,29 @@ export class Clock {
   }
 }
 
+/** The zone the backends keep their wall clock in, whatever the machine's own zone. */
+export const DEFAULT_ZONE = 'Asia/Shanghai';
+
+/** The zone named, or the default when none is; throws for a name the time library does not know. */
+export function zoneOf(name: string | undefined): string {
+  const zone = name?.trim() || DEFAULT_ZONE;
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
+  } catch {
+    throw new RangeError(`unknown time zone: ${zone}`);
+  }
+}
+
+/**
+ * Puts this process's local time in the zone: every stamp, "today" and date filter of the backends is
+ * local time, and the phone reads it as the dealership's time. Node takes a TZ set while it runs.
+ */
+export function useZone(name: string | undefined): string {
+  const zone = zoneOf(name);
+  if (process.env.TZ !== zone) process.env.TZ = zone;
+  return zone;
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 export function fmtDate(d: Date): string {

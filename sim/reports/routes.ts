@@ -56,7 +56,9 @@ export function voiceReport(sim: Sim, a: Args): Report {
 
 export function registerReports(app: FastifyInstance, sim: Sim): void {
   const html = (title: string, base: string) => async (_req: unknown, reply: import('fastify').FastifyReply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(shell(base, title));
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache')
+      // shown in the app's own frames, in nobody else's
+      .header('Content-Security-Policy', "frame-ancestors 'self'").send(shell(base, title));
   app.get(`${VOICE_BASE}/index.html`, html('语音分析', VOICE_BASE));
   app.get(`${INVITE_BASE}/`, html('智慧邀约', INVITE_BASE));
 

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server.js';
 import { cspOfHtml } from '../lib/csp.js';
-import { IMMUTABLE } from './appFiles.js';
+import { IMMUTABLE, withFrameAncestors } from './appFiles.js';
 import { NOW, dmsToken } from '../test/helpers.js';
 
 const POLICY = "default-src 'self'; script-src 'self' 'sha256-AbC+/1=='; img-src 'self' /pic; frame-ancestors 'none'";
@@ -128,9 +128,32 @@ describe('security policy header', () => {
     expect((await app.inject({ url })).headers['content-security-policy']).toBe(POLICY);
   });
 
-  it('is left out for a page without the meta tag, and on other files', async () => {
-    expect((await bare.inject({ url: '/' })).headers['content-security-policy']).toBeUndefined();
+  it('forbids framing on a page without the meta tag, and is left out on other files', async () => {
+    expect((await bare.inject({ url: '/' })).headers['content-security-policy']).toBe("frame-ancestors 'none'");
     expect((await app.inject({ url: '/assets/index-Bq3x9_Zk.js' })).headers['content-security-policy']).toBeUndefined();
+  });
+
+  it.each([
+    // the app's pages in nobody's frame; the stand-ins of the outside services in the app's own only
+    ['/', "frame-ancestors 'none'", 'DENY'],
+    ['/pages/clue/clue', "frame-ancestors 'none'", 'DENY'],
+    ['/xcweb/app/checkVersion', null, 'DENY'],
+    ['/voice/quendril/veldor/index.html', "frame-ancestors 'self'", 'SAMEORIGIN'],
+    ['/znyy/dcar/', "frame-ancestors 'self'", 'SAMEORIGIN'],
+  ])('%s may be framed by: %s, X-Frame-Options %s', async (url, ancestors, xfo) => {
+    const r = await bare.inject({ url });
+    expect(r.headers['x-frame-options']).toBe(xfo);
+    const policy = String(r.headers['content-security-policy'] ?? '');
+    if (ancestors) expect(policy.split(/;\s*/)).toContain(ancestors);
+    else expect(policy).not.toMatch(/frame-ancestors/);
+  });
+
+  it.each([
+    [null, "frame-ancestors 'none'"],
+    ["default-src 'self'", "default-src 'self'; frame-ancestors 'none'"],
+    ["default-src 'self'; frame-ancestors https://a.example", "default-src 'self'; frame-ancestors https://a.example"],
+  ])('adds frame-ancestors to %j', (policy, header) => {
+    expect(withFrameAncestors(policy)).toBe(header);
   });
 
   it('follows a rebuilt page', async () => {
@@ -138,7 +161,7 @@ describe('security policy header', () => {
     const html = fs.readFileSync(file, 'utf8').replace('<title>', `<meta http-equiv="Content-Security-Policy" content="default-src 'self'"><title>`);
     fs.writeFileSync(file, html);
     fs.utimesSync(file, new Date(), new Date(Date.now() + 5000));
-    expect((await bare.inject({ url: '/' })).headers['content-security-policy']).toBe("default-src 'self'");
+    expect((await bare.inject({ url: '/' })).headers['content-security-policy']).toBe("default-src 'self'; frame-ancestors 'none'");
   });
 
   it.each([

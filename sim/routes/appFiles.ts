@@ -23,6 +23,12 @@ export function cacheControlFor(relPath: string): string {
   return p.startsWith('assets/') && HASHED.test(p) ? IMMUTABLE : 'no-cache';
 }
 
+/** The page's policy with framing forbidden (an own frame-ancestors of the page is kept). */
+export function withFrameAncestors(policy: string | null): string {
+  if (!policy) return "frame-ancestors 'none'";
+  return /(?:^|;)\s*frame-ancestors\s/i.test(policy) ? policy : `${policy}; frame-ancestors 'none'`;
+}
+
 export async function registerAppFiles(app: FastifyInstance, sim: Sim, appDir: string | null): Promise<void> {
   app.get('/robots.txt', async (_req, reply) => reply.type('text/plain; charset=utf-8').header('Cache-Control', 'no-cache').send(ROBOTS));
 
@@ -32,8 +38,8 @@ export async function registerAppFiles(app: FastifyInstance, sim: Sim, appDir: s
   const csp = cspReader(indexFile);
   const pageHeaders = (set: (k: string, v: string) => void) => {
     set('Cache-Control', 'no-cache');
-    const policy = csp();
-    if (policy) set('Content-Security-Policy', policy);
+    // a meta tag cannot forbid framing; the header adds it whatever the built page says
+    set('Content-Security-Policy', withFrameAncestors(csp()));
   };
 
   if (hasApp && appDir) {

@@ -3,8 +3,8 @@ import { DEMO_CODE } from '../config.js';
 import { MOBILE, int, need, str, type Args } from '../lib/args.js';
 import { BizError, fail, ok } from '../lib/envelope.js';
 import { MAX_PASSWORD, hashPassword, md5, newToken, verifyPassword } from '../lib/secrets.js';
-import { PASSWORD_TRIES } from '../lib/guard.js';
-import { checkCode, issueCode, issueMainToken, me } from '../lib/session.js';
+import { ADDRESS_PASSWORD_FREE, PASSWORD_FREE, PASSWORD_TRIES } from '../lib/guard.js';
+import { checkCode, issueCode, issueMainToken, me, tooSoon } from '../lib/session.js';
 import type { Sim, UserRow } from '../lib/sim.js';
 
 const PASSWORD_RULE = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,16}$/;
@@ -41,8 +41,8 @@ export const PASSWORD_LOCKED = '密码错误次数过多，请15分钟后再试'
 export const PASSWORD_TOO_LONG = '密码长度不能超过64位';
 
 /**
- * Verifies the sign-in record; `consume` uses up the text-message code. Wrong passwords count per
- * number and per address; either one locked refuses password sign-in before any hashing.
+ * Verifies the sign-in record; `consume` uses up the text-message code. A locked or waiting password
+ * sign-in is refused before any hashing.
  */
 async function credentials(sim: Sim, a: Args, consume: boolean, address: string): Promise<UserRow> {
   const phone = phoneOf(a);
@@ -56,13 +56,20 @@ async function credentials(sim: Sim, a: Args, consume: boolean, address: string)
     const pwd = str(a, 'password');
     if (!pwd) throw new BizError('请输入账户密码');
     if (pwd.length > MAX_PASSWORD) throw new BizError(PASSWORD_TOO_LONG);
-    const keys = [`pwd:${phone}`, `pwd@${address}`];
-    if (keys.some((k) => sim.guard.locked(k))) throw new BizError(PASSWORD_LOCKED);
+    // a lock per number and address: a stranger elsewhere cannot shut the owner out; the number and the
+    // address each slow down instead, so guessing from many addresses or across numbers stays slow
+    const pair = `pwd:${phone}@${address}`;
+    const slowKeys = [`pwd:${phone}`, `pwd@${address}`];
+    if (sim.guard.locked(pair)) throw new BizError(PASSWORD_LOCKED);
+    const wait = Math.max(...slowKeys.map((k) => sim.guard.waitMs(k)));
+    if (wait > 0) throw new BizError(tooSoon('密码', wait));
     if (!user || !(await verifyPassword(pwd, user.pwd_salt, user.pwd_hash))) {
-      const locked = keys.map((k) => sim.guard.fail(k, PASSWORD_TRIES)).some(Boolean);
-      throw new BizError(locked ? PASSWORD_LOCKED : '账号或密码错误');
+      sim.guard.slow(slowKeys[0] as string, PASSWORD_FREE);
+      sim.guard.slow(slowKeys[1] as string, ADDRESS_PASSWORD_FREE);
+      throw new BizError(sim.guard.fail(pair, PASSWORD_TRIES) ? PASSWORD_LOCKED : '账号或密码错误');
     }
-    sim.guard.clearKey(keys[0] as string);
+    sim.guard.clearKey(pair);
+    sim.guard.clearKey(slowKeys[0] as string);
   } else {
     throw new BizError('登录方式不正确');
   }
@@ -76,7 +83,7 @@ export function registerAuth(app: FastifyInstance, sim: Sim): void {
     if (str(a, 'type') !== 'LOGIN') throw new BizError('验证码类型不正确');
     if (str(a, 'sign') !== md5(sim.settings.smsSignKey + phone)) throw new BizError('签名校验失败');
     if (!sim.get('SELECT 1 FROM users WHERE phone = ?', phone)) throw new BizError('该手机号未注册');
-    const code = issueCode(sim, phone, 'LOGIN');
+    const code = issueCode(sim, phone, 'LOGIN', req.ip);
     if (sim.mode === 'demo') sim.print(`[sim] 验证码 ${phone}: ${code}${sim.demoCode ? `（演示模式也接受 ${DEMO_CODE}）` : ''}`);
     return ok(null);
   });
@@ -121,6 +128,7 @@ export function registerAuth(app: FastifyInstance, sim: Sim): void {
     });
     // whoever proved the number by its code may use the new password at once
     sim.guard.clearKey(`pwd:${phone}`);
+    sim.guard.clearPrefix(`pwd:${phone}@`);
     sim.push.closeUser(user.id);
     return ok(null);
   });

@@ -57,10 +57,16 @@ describe('outreach', () => {
   it('punch in, end, report: each step moves the punch record', async () => {
     const id = act(2);
     expect((await detail(id)).punchDetail).toBeNull();
+    // one participant planned, and a colleague already on site
+    app.sim.run('DELETE FROM punches WHERE expand_id = ?', id);
+    app.sim.run("INSERT INTO punches (expand_id, staff_id, punch_state, punch_url) VALUES (?, 3, 1, '/pic/upload/x.png')", id);
+    app.sim.run('UPDATE activities SET expand_num = 1 WHERE id = ?', id);
     expect((await main(app, token, 'POST', '/xcweb/out/helper/addPunch', { expandId: id, lng: '121.5', lat: '31.1', address: '闵行区', staffId: 1, punchUrl: '' })).errmsg).toBe('您还未上传现场图片');
     expect((await main(app, token, 'POST', '/xcweb/out/helper/addPunch', { expandId: id, lng: '121.5', lat: '31.1', address: '闵行区', staffId: 1, punchUrl: '/pic/upload/a.png,/pic/upload/b.png' })).errno).toBe(200);
     const p = (await detail(id)).punchDetail;
     expect(p).toMatchObject({ punchState: 1, punchUrl: '/pic/upload/a.png,/pic/upload/b.png' });
+    // the participants shown are never fewer than those who punched in
+    expect((await detail(id)).expandNum).toBe(2);
     expect((await main(app, token, 'POST', '/xcweb/out/helper/addPunch', { expandId: id, staffId: 1, punchUrl: '/pic/upload/c.png' })).errmsg).toBe('您已打过卡');
     expect((await main(app, token, 'POST', '/xcweb/out/helper/time', { punchId: p.punchId })).data.codeUrl).toMatch(/^\/pic\/code\//);
     expect((await main(app, token, 'POST', '/xcweb/out/helper/feedback', { expandId: id, punchId: p.punchId, staffId: 1, orderQuantity: '2' })).errno).toBe(500);

@@ -35,6 +35,11 @@ interface PunchRow {
   clue_quantity: number;
 }
 
+/** The participants of an activity are never fewer than the staff who punched in at it. */
+export function countParticipants(sim: Sim, actId: number): void {
+  sim.run('UPDATE activities SET expand_num = MAX(COALESCE(expand_num, 0), (SELECT COUNT(*) FROM punches WHERE expand_id = ?)) WHERE id = ?', actId, actId);
+}
+
 /** An activity lasts its one day: before it not started, on it ongoing, after it ended. */
 function stateOf(sim: Sim, startTime: string): 1 | 2 | 3 {
   const today = fmtDate(sim.clock.now());
@@ -198,6 +203,7 @@ export function registerOutreach(app: FastifyInstance, sim: Sim): void {
       if (sim.get('SELECT 1 FROM punches WHERE expand_id = ? AND staff_id = ?', act.id, u.id)) throw new BizError('您已打过卡');
       const r = sim.run(`INSERT INTO punches (expand_id, staff_id, punch_state, punch_url, lng, lat, address, punch_time) VALUES (?,?,1,?,?,?,?,?)`,
         act.id, u.id, urls.join(','), str(a, 'lng'), str(a, 'lat'), str(a, 'address'), fmtDateTime(sim.clock.now()));
+      countParticipants(sim, act.id);
       return ok({ punchId: Number(r.lastInsertRowid) });
     });
   });

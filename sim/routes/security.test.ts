@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server.js';
+import { allowedHosts, buildServer } from '../server.js';
+import { listenHosts } from '../cli.js';
 import { Guard } from '../lib/guard.js';
 import { Clock } from '../lib/clock.js';
 import { RequestLog } from '../lib/requestLog.js';
@@ -24,7 +25,8 @@ const login = (payload: object, address = '10.0.0.1') =>
 const byPassword = (phone: string, password: string, address?: string) => login({ userPhone: phone, loginType: 2, password }, address);
 const byCode = (phone: string, code: string, address?: string) => login({ userPhone: phone, loginType: 1, code }, address);
 const setClock = (now: string) => app.inject({ method: 'POST', url: '/__sim/clock', payload: { now } });
-const sendCode = (phone: string) => app.inject({ method: 'POST', url: '/xcweb/auth/sendCode', payload: { userPhone: phone, type: 'LOGIN', sign: sign(phone) } });
+const sendCode = (phone: string, address = '10.0.0.1') =>
+  app.inject({ method: 'POST', url: '/xcweb/auth/sendCode', payload: { userPhone: phone, type: 'LOGIN', sign: sign(phone) }, remoteAddress: address });
 const lastCode = async (phone: string) => (await app.inject({ url: `/__sim/sms?phone=${phone}` })).json().code as string;
 const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
@@ -133,17 +135,41 @@ describe('bodies and origins', () => {
 });
 
 describe('guessing limits', () => {
-  it('ends a code after five wrong tries, so the right one no longer signs in', async () => {
+  it("ends a number's codes for the address that tried five wrong ones, not for the owner elsewhere", async () => {
     await sendCode(PHONES.consultant);
     const code = await lastCode(PHONES.consultant);
     const answers = [];
-    for (let i = 0; i < 5; i++) answers.push((await byCode(PHONES.consultant, wrongOf(code))).errmsg);
+    for (let i = 0; i < 5; i++) answers.push((await byCode(PHONES.consultant, wrongOf(code), '10.0.0.66')).errmsg);
     expect(answers).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取']);
-    expect((await byCode(PHONES.consultant, code)).errmsg).toBe('验证码错误');
-    // a new code, after the resend wait, works
+    expect((await byCode(PHONES.consultant, code, '10.0.0.66')).errmsg).toBe('验证码错误次数过多，请重新获取');
+    // the owner, on another address, still signs in with the code
+    expect((await byCode(PHONES.consultant, code, '10.0.0.1')).errno).toBe(200);
+    // a new code, after the resend wait, may be tried from the stranger's address again
     await setClock('2026-12-22 10:01:01');
     await sendCode(PHONES.consultant);
-    expect((await byCode(PHONES.consultant, await lastCode(PHONES.consultant))).errno).toBe(200);
+    expect((await byCode(PHONES.consultant, await lastCode(PHONES.consultant), '10.0.0.66')).errno).toBe(200);
+  });
+
+  it("does not end the owner's code when someone asks for a new one", async () => {
+    await sendCode(PHONES.consultant, '10.0.0.1');
+    const mine = await lastCode(PHONES.consultant);
+    await setClock('2026-12-22 10:01:01');
+    expect((await sendCode(PHONES.consultant, '10.0.0.77')).json()).toMatchObject({ errno: 200 });
+    expect(await lastCode(PHONES.consultant)).not.toBe(mine);
+    expect((await byCode(PHONES.consultant, mine, '10.0.0.1')).errno).toBe(200);
+    // used once, it is gone
+    expect((await byCode(PHONES.consultant, mine, '10.0.0.1')).errmsg).toBe('验证码错误');
+  });
+
+  it('slows down wrong codes for a number tried from many addresses', async () => {
+    await sendCode(PHONES.consultant);
+    const code = await lastCode(PHONES.consultant);
+    for (let i = 0; i < 10; i++) expect((await byCode(PHONES.consultant, wrongOf(code), `10.20.0.${i}`)).errmsg).toBe('验证码错误');
+    expect((await byCode(PHONES.consultant, wrongOf(code), '10.20.1.1')).errmsg).toBe('验证码错误');
+    // beyond ten, each try waits: even the right one, for a second
+    expect((await byCode(PHONES.consultant, code, '10.0.0.1')).errmsg).toBe('验证码错误次数过多，请1秒后再试');
+    await setClock('2026-12-22 10:00:02');
+    expect((await byCode(PHONES.consultant, code, '10.0.0.1')).errno).toBe(200);
   });
 
   it('locks code sign-in from an address that guesses across numbers, not from others', async () => {
@@ -161,34 +187,109 @@ describe('guessing limits', () => {
     expect((await byCode(PHONES.unbound, code, '10.0.0.10')).errno).toBe(200);
   });
 
-  it('locks password sign-in of a number for 15 minutes after 10 wrong passwords within 15 minutes', async () => {
+  it('locks password sign-in of a number from the address that tried 10 wrong ones, not from other addresses', async () => {
     const answers: string[] = [];
-    for (let i = 0; i < 10; i++) answers.push((await byPassword(PHONES.manager, `wrong${i}x`, `10.1.0.${i}`)).errmsg);
+    for (let i = 0; i < 10; i++) {
+      // a minute apart: longer than any wait the wrong ones make
+      await setClock(`2026-12-22 10:0${i}:00`);
+      answers.push((await byPassword(PHONES.manager, `wrong${i}x`, '10.1.0.1')).errmsg);
+    }
     expect(answers.slice(0, 9).every((m) => m === '账号或密码错误')).toBe(true);
     expect(answers[9]).toBe('密码错误次数过多，请15分钟后再试');
-    // locked for the number whatever the address, and for the right password too
-    expect((await byPassword(PHONES.manager, PASSWORD, '10.9.9.9')).errmsg).toBe('密码错误次数过多，请15分钟后再试');
-    // other numbers and the code sign-in are not locked
-    expect((await byPassword(PHONES.consultant, PASSWORD, '10.9.9.9')).errno).toBe(200);
-    await setClock('2026-12-22 10:14:50');
-    expect((await byPassword(PHONES.manager, PASSWORD, '10.9.9.9')).errmsg).toBe('密码错误次数过多，请15分钟后再试');
-    await setClock('2026-12-22 10:15:10');
+    await setClock('2026-12-22 10:10:00');
+    // locked for that number from that address, for the right password too
+    expect((await byPassword(PHONES.manager, PASSWORD, '10.1.0.1')).errmsg).toBe('密码错误次数过多，请15分钟后再试');
+    // the owner elsewhere, and other numbers from the same address, are not locked
+    expect((await byPassword(PHONES.consultant, PASSWORD, '10.1.0.1')).errno).toBe(200);
+    expect((await byPassword(PHONES.manager, PASSWORD, '10.9.9.9')).errno).toBe(200);
+    await setClock('2026-12-22 10:24:10');
+    expect((await byPassword(PHONES.manager, PASSWORD, '10.1.0.1')).errno).toBe(200);
+  });
+
+  it('makes a number wait longer after each wrong password beyond five, up to a minute, then lets the owner in', async () => {
+    for (let i = 0; i < 5; i++) expect((await byPassword(PHONES.manager, `wrong${i}x`, `10.1.1.${i}`)).errmsg).toBe('账号或密码错误');
+    expect((await byPassword(PHONES.manager, 'wrong5x', '10.1.1.5')).errmsg).toBe('账号或密码错误');
+    const waits: string[] = [];
+    let t = Date.parse('2026-12-22T10:00:00Z');
+    for (let i = 0; i < 8; i++) {
+      waits.push((await byPassword(PHONES.manager, PASSWORD, '10.9.9.9')).errmsg);
+      const seconds = Number(/请(\d+)秒后再试/.exec(waits[i] as string)?.[1]);
+      // a second more than told: the clock moves on while the test runs
+      t += (seconds + 1) * 1000;
+      await setClock(new Date(t).toISOString().slice(0, 19).replace('T', ' '));
+      await byPassword(PHONES.manager, `more${i}x`, `10.1.2.${i}`);
+    }
+    expect(waits.map((m) => Number(/请(\d+)秒后再试/.exec(m)?.[1]))).toEqual([1, 2, 4, 8, 16, 32, 60, 60]);
+    await setClock(new Date(t + 61_000).toISOString().slice(0, 19).replace('T', ' '));
     expect((await byPassword(PHONES.manager, PASSWORD, '10.9.9.9')).errno).toBe(200);
   });
 
-  it('locks an address that tries passwords across numbers, not the numbers elsewhere', async () => {
+  it('slows an address that tries passwords across numbers, without locking the numbers elsewhere', async () => {
     const phones = [PHONES.manager, PHONES.consultant, PHONES.allotConsultant, PHONES.unbound, PHONES.hq];
-    for (let i = 0; i < 10; i++) await byPassword(phones[i % 5] as string, `wrong${i}x`, '10.2.0.1');
-    expect((await byPassword(PHONES.dq, PASSWORD, '10.2.0.1')).errmsg).toBe('密码错误次数过多，请15分钟后再试');
-    expect((await byPassword(PHONES.manager, PASSWORD, '10.2.0.2')).errno).toBe(200);
+    for (let i = 0; i < 20; i++) expect((await byPassword(phones[i % 5] as string, `wrong${i}x`, '10.2.0.1')).errmsg).toBe('账号或密码错误');
+    expect((await byPassword(PHONES.dq, 'wrong-dq1', '10.2.0.1')).errmsg).toBe('账号或密码错误');
+    expect((await byPassword(PHONES.dq, PASSWORD, '10.2.0.1')).errmsg).toBe('密码错误次数过多，请1秒后再试');
+    expect((await byPassword(PHONES.dq, PASSWORD, '10.2.0.2')).errno).toBe(200);
+    await setClock('2026-12-22 10:00:02');
+    expect((await byPassword(PHONES.dq, PASSWORD, '10.2.0.1')).errno).toBe(200);
   });
 
   it('counts only the wrong passwords of the last 15 minutes, and a sign-in clears the number', async () => {
-    for (let i = 0; i < 9; i++) await byPassword(PHONES.manager, `wrong${i}x`, `10.3.0.${i}`);
+    for (let i = 0; i < 5; i++) await byPassword(PHONES.manager, `wrong${i}x`, `10.3.0.${i}`);
     await setClock('2026-12-22 10:16:00');
     for (let i = 0; i < 5; i++) expect((await byPassword(PHONES.manager, `later${i}x`, `10.4.0.${i}`)).errmsg).toBe('账号或密码错误');
     expect((await byPassword(PHONES.manager, PASSWORD, '10.5.0.1')).errno).toBe(200);
-    for (let i = 0; i < 9; i++) expect((await byPassword(PHONES.manager, `again${i}x`, `10.6.0.${i}`)).errmsg).toBe('账号或密码错误');
+    for (let i = 0; i < 5; i++) expect((await byPassword(PHONES.manager, `again${i}x`, `10.6.0.${i}`)).errmsg).toBe('账号或密码错误');
+  });
+
+  it.each([
+    // numbers, rounds of requests, seconds between rounds, codes sent at most
+    ['one number within an hour', [PHONES.consultant], 50, 61, 5],
+    ['one number within a day', [PHONES.consultant], 72, 20 * 60, 10],
+    ['eight numbers from one address within an hour', ['17000000001', '17000000002', '17000000003', '17000000004', '17000000005', '17100000001', '17100000002', '19900000001'], 10, 61, 20],
+  ])('sends codes to %s only a few times', async (_what, phones, rounds, gap, most) => {
+    let t = Date.parse('2026-12-22T10:00:00Z');
+    let sent = 0;
+    const refusals = new Set<string>();
+    for (let round = 0; round < rounds; round++) {
+      for (const p of phones) {
+        const r = (await sendCode(p, '10.30.0.1')).json() as Json;
+        if (r.errno === 200) sent++;
+        else refusals.add(r.errmsg as string);
+      }
+      t += gap * 1000;
+      await setClock(new Date(t).toISOString().slice(0, 19).replace('T', ' '));
+    }
+    expect(sent).toBe(most);
+    expect([...refusals]).toEqual(['验证码发送过于频繁，请稍后再试']);
+  });
+
+  it("counts a refused request against no quota: a number's used-up quota leaves the address its own", async () => {
+    let t = Date.parse('2026-12-22T10:00:00Z');
+    const later = (s: number) => setClock(new Date((t += s * 1000)).toISOString().slice(0, 19).replace('T', ' '));
+    for (let i = 0; i < 5; i++) {
+      expect((await sendCode(PHONES.consultant, '10.32.0.1')).json()).toMatchObject({ errno: 200 });
+      await later(61);
+    }
+    for (let i = 0; i < 30; i++) expect((await sendCode(PHONES.consultant, '10.32.0.1')).json()).toMatchObject({ errmsg: '验证码发送过于频繁，请稍后再试' });
+    // fifteen more for others from the same address: the address's twenty, none of them eaten by the refusals
+    const others = [PHONES.manager, PHONES.allotConsultant, PHONES.unbound, PHONES.hq, PHONES.dq];
+    let sent = 0;
+    for (let round = 0; round < 4; round++) {
+      for (const p of others) if (((await sendCode(p, '10.32.0.1')).json() as Json).errno === 200) sent++;
+      await later(61);
+    }
+    expect(sent).toBe(15);
+  });
+
+  it('sends a code from another address when one address has asked too often', async () => {
+    const phones = ['17000000001', '17000000002', '17000000003', '17000000004', '17000000005'];
+    for (let round = 0; round < 5; round++) {
+      for (const p of phones) await sendCode(p, '10.31.0.1');
+      await setClock(`2026-12-22 10:0${round + 1}:01`);
+    }
+    expect((await sendCode(PHONES.hq, '10.31.0.1')).json()).toMatchObject({ errmsg: '验证码发送过于频繁，请稍后再试' });
+    expect((await sendCode(PHONES.hq, '10.31.0.2')).json()).toMatchObject({ errno: 200 });
   });
 
   it('lets a number locked by passwords in again after a password reset by code', async () => {
@@ -289,5 +390,49 @@ describe('push stream', () => {
     const sent = await app.inject({ method: 'POST', url: '/__sim/push', payload: { userPhone: PHONES.allotConsultant, title: 't', content: 'c' } });
     expect(sent.json()).toEqual({ delivered: 0 });
     expect((await reader.read()).done).toBe(true);
+  });
+});
+
+describe('host names', () => {
+  const signInAs = (host: string, target = app) =>
+    target.inject({ method: 'POST', url: '/xcweb/auth/login', headers: { host, origin: `http://${host}` }, payload: { userPhone: PHONES.manager, loginType: 2, password: PASSWORD } });
+
+  it.each(['127.0.0.1:5301', 'localhost:5301', 'LOCALHOST', '[::1]:5173', 'localhost:80'])('answers a request for %s', async (host) => {
+    const r = await signInAs(host);
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toMatchObject({ errno: 200 });
+  });
+
+  it.each([
+    // a name of another site pointed at this machine: its own origin matches its Host, so only the name tells
+    ['rebound.example:5301', '/xcweb/auth/login'],
+    ['rebound.example:5301', '/__sim/accounts'],
+    ['rebound.example', '/'],
+    ['127.0.0.1.rebound.example', '/mp/qvtzdms/clueListQuery/query.do?token=x'],
+  ])('refuses a request for %j to %s with 421', async (host, url) => {
+    const r = await app.inject({ method: url.includes('login') ? 'POST' : 'GET', url, headers: { host, origin: `http://${host}` }, payload: url.includes('login') ? { userPhone: PHONES.manager, loginType: 2, password: PASSWORD } : undefined });
+    expect(r.statusCode).toBe(421);
+    expect(r.body).not.toMatch(/token|errno/);
+  });
+
+  it('answers the names it was started for and those of SIM_ALLOWED_HOSTS', async () => {
+    process.env.SIM_ALLOWED_HOSTS = ' demo.tarvelo.example , Trial.Example:8443';
+    const named = await buildServer({ mode: 'test', now: NOW, hosts: ['192.168.1.20'] });
+    try {
+      for (const host of ['192.168.1.20:5173', 'demo.tarvelo.example', 'trial.example:8443', 'localhost:5173']) {
+        expect((await signInAs(host, named)).statusCode, host).toBe(200);
+      }
+      expect((await signInAs('other.example', named)).statusCode).toBe(421);
+    } finally {
+      delete process.env.SIM_ALLOWED_HOSTS;
+      await named.close();
+    }
+  });
+
+  it('takes the machine’s own addresses when listening on every interface', () => {
+    const nets = { lo: [{ address: '127.0.0.1' }], eth0: [{ address: '192.168.1.20' }, { address: 'fe80::1' }] } as unknown as ReturnType<typeof import('node:os').networkInterfaces>;
+    expect(listenHosts('0.0.0.0', nets)).toEqual(['127.0.0.1', '192.168.1.20', 'fe80::1']);
+    expect(listenHosts('192.168.1.20', nets)).toEqual(['192.168.1.20']);
+    expect([...allowedHosts(['[fe80::1]'], {})]).toContain('fe80::1');
   });
 });

@@ -8,7 +8,9 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 }));
 
 import { hideLoadingLayer, showLoadingLayer, toast } from '@/platform/ui';
+import { nextTick } from 'vue';
 import type { MainEnvelope, MainPage } from '@/api/envelope';
+import { online } from '@/platform/network';
 import { dmsFetch, dmsPage, mainPage, outreachPage, outreachPaging, usePager, type Page, type PagerOptions } from './usePager';
 
 type Fetch = (page: number, query: string) => Promise<Page<string> | null>;
@@ -347,5 +349,76 @@ describe('outreach paging', () => {
     request.mockResolvedValueOnce(env([]));
     await p.reload();
     expect([shown(p), p.empty.value]).toEqual([[], true]);
+  });
+});
+
+describe('back online', () => {
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  afterEach(() => {
+    online.value = true;
+  });
+
+  /** The browser goes offline, the first page fails for it, then the network returns. */
+  async function failOffline(fetch: ReturnType<typeof vi.fn<Fetch>>) {
+    const pager = make(fetch);
+    online.value = false;
+    fetch.mockRejectedValueOnce(TRANSPORT);
+    expect(await pager.reload('a')).toBe(false);
+    return pager;
+  }
+
+  it('loads a list that failed offline again by itself, once, when the network returns', async () => {
+    const fetch = backend(25);
+    const pager = await failOffline(fetch);
+    expect(pager.state.value).toBe('error');
+    online.value = true;
+    await vi.waitFor(() => expect(pager.rows.value).toHaveLength(10));
+    expect(pager.total.value).toBe(25);
+    // a later drop and return asks nothing more: the list is in
+    online.value = false;
+    await nextTick();
+    online.value = true;
+    await nextTick();
+    await flush();
+    expect(asked(fetch)).toEqual(['a1', 'a1']);
+  });
+
+  it.each([
+    ['a refusal told by the backend', (f: ReturnType<typeof vi.fn<Fetch>>) => f.mockResolvedValueOnce(null), false],
+    ['a failure while the browser was online', (f: ReturnType<typeof vi.fn<Fetch>>) => f.mockRejectedValueOnce(TRANSPORT), true],
+  ])('does not load again after %s', async (_what, failWith, wasOnline) => {
+    const fetch = backend(5);
+    const pager = make(fetch);
+    online.value = wasOnline;
+    failWith(fetch);
+    await pager.reload('a');
+    online.value = !wasOnline;
+    await nextTick();
+    online.value = true;
+    await nextTick();
+    await flush();
+    expect(asked(fetch)).toEqual(['a1']);
+  });
+
+  it('leaves a newer load alone, and asks only once when the load again fails', async () => {
+    const fetch = backend(5);
+    const pager = await failOffline(fetch);
+    fetch.mockRejectedValueOnce(TRANSPORT);
+    await pager.reload('b');
+    online.value = true;
+    await nextTick();
+    await flush();
+    // "b" failed offline: it, not "a", is asked once more
+    expect(asked(fetch)).toEqual(['a1', 'b1', 'b1']);
+    expect(pager.rows.value[0]).toBe('b0');
+    // the load again failing too is left to the user: no loop
+    const again = await failOffline(fetch);
+    fetch.mockRejectedValueOnce(TRANSPORT);
+    online.value = true;
+    await nextTick();
+    await flush();
+    await flush();
+    expect(asked(fetch).slice(3)).toEqual(['a1', 'a1']);
+    expect(again.state.value).toBe('error');
   });
 });

@@ -1,8 +1,9 @@
-import { computed, getCurrentInstance, inject, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import { computed, getCurrentInstance, inject, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import { type DmsEnvelope, type MainEnvelope, type MainPage } from '@/api/envelope';
 import { main200Reply, replied, tellDmsRefusal } from '@/api/outcome';
 import type { Params } from '@/api/types';
 import { numberOr } from '@/common/common';
+import { online } from '@/platform/network';
 import { usePageNavigation } from '@/platform/pageNavigation';
 import { PAGE_CONTEXT } from '@/platform/pageStack/hooks';
 import { hideLoadingLayer, showLoadingLayer } from '@/platform/ui';
@@ -125,6 +126,16 @@ export function usePager<Row, Q = void>(options: PagerOptions<Row, Q>): Pager<Ro
   let generation = 0;
   /** the query the shown rows came under: further pages continue it, even after a failed fresh load */
   let shown: { q: Q } | null = null;
+  /** a fresh load that failed with the network gone: asked again, once, when the network is back */
+  let offlineFailure: { q: Q; generation: number } | null = null;
+
+  watch(online, (now) => {
+    const failed = offlineFailure;
+    if (!now || !failed) return;
+    offlineFailure = null;
+    // a newer load since then answers for itself
+    if (failed.generation === generation) void reload(failed.q);
+  });
 
   const complete = () => page.value >= pages.value;
 
@@ -157,6 +168,7 @@ export function usePager<Row, Q = void>(options: PagerOptions<Row, Q>): Pager<Ro
     if (clearOnReload) clear();
     const reply = await ask(1, q);
     if (mine !== generation) return false;
+    offlineFailure = reply === undefined && !online.value ? { q, generation: mine } : null;
     if (!reply) {
       if (onFailure === 'clear') clear();
       state.value = 'error';

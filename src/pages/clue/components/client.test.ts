@@ -114,6 +114,12 @@ describe('clue-item variant', () => {
     expect(w.emitted('itemClick')).toBeUndefined();
   });
 
+  it.each([null, ''])('draws no empty badge for a clue without a level (%j)', (name) => {
+    for (const props of [{ data: { ...row, intentlevelname: name } }, { data: { ...row, intentlevelname: name }, variant: 'clue-item' as const, com_lvlname: true }]) {
+      expect(mount(client, { props }).find('.client__level').exists()).toBe(false);
+    }
+  });
+
   it('badge follows the input, not the row', () => {
     expect(mount(client, { props: { data: row, variant: 'clue-item' } }).find('.client__level').exists()).toBe(false);
     expect(mount(client, { props: { data: row, variant: 'clue-item', com_lvlname: true } }).find('.client__level').exists()).toBe(true);

@@ -9,11 +9,15 @@ import { onUnload } from '@/platform/pageStack';
 import { drawPoster } from '@/platform/poster';
 import { hideLoading, showLoading } from '@/platform/ui';
 import { posterLayout } from './punch';
+import { activityCode } from './activityCode';
 
 export const POSTER_FAILED = '海报生成失败，请稍后再试';
 
-/** The activity code as a poster: fetched, drawn off screen, shown in its pop-up. */
-export function usePunchPoster(punchId: () => unknown) {
+/**
+ * The activity code as a poster: fetched, drawn off screen, shown in its pop-up. The code on it is a QR
+ * code of the activity's address, drawn here; without an address the backend's code picture is used.
+ */
+export function usePunchPoster(punchId: () => unknown, address: () => string = () => '') {
   const show = ref(false);
   const path = ref('');
   const info = ref<ActivityCode>({});
@@ -61,7 +65,9 @@ export function usePunchPoster(punchId: () => unknown) {
       return;
     }
     show.value = true;
-    if (codeUrl === drawnCode && path.value) {
+    const site = address().trim();
+    const picture = site ? activityCode(site).url : codeUrl;
+    if (picture === drawnCode && path.value) {
       hideLoading();
       return;
     }
@@ -71,7 +77,7 @@ export function usePunchPoster(punchId: () => unknown) {
     showLoading('加载海报中');
     let drawn: string;
     try {
-      drawn = await drawPoster(posterLayout(appConfig.imageHost, codeUrl));
+      drawn = await drawPoster(posterLayout(appConfig.imageHost, picture));
     } catch {
       if (!fresh()) return;
       hideLoading();
@@ -85,7 +91,7 @@ export function usePunchPoster(punchId: () => unknown) {
     }
     drop();
     path.value = drawn;
-    drawnCode = codeUrl;
+    drawnCode = picture;
     hideLoading();
   }
 
