@@ -12,6 +12,11 @@ let slowdown = CPU_SLOWDOWN;
 const SCROLL_ROWS = 1000;
 const SCROLL_FRAMES = 240;
 const SCROLL_STEP_PX = 48;
+// a fling: 10 000 clues (1 000 of the simulator's pages of ten), 960 px a frame
+const FLING_ROWS = 10_000;
+const FLING_STEP_PX = 960;
+// a frame over this is one the eye sees missing at 4× CPU
+const FLING_FRAME_MS = 25;
 const RUNS = 5;
 const CLUE_PAGE = '[data-page="pages/clue/clue"]';
 
@@ -133,11 +138,11 @@ function syntheticRows(n: number) {
   }));
 }
 
-/** Frame intervals while the list of 1 000 cards is scrolled down at a steady fling speed. */
-async function scrollFrames(browser: Browser, baseUrl: string): Promise<number[]> {
+/** Frame intervals while a list of `count` cards is scrolled down `step` px a frame, and the heap after. */
+async function scrollFrames(browser: Browser, baseUrl: string, count = SCROLL_ROWS, step = SCROLL_STEP_PX): Promise<{ gaps: number[]; heapMb: number }> {
   const { page, close } = await slowPage(browser, baseUrl);
   try {
-    const rows = syntheticRows(SCROLL_ROWS);
+    const rows = syntheticRows(count);
     await page.route('**/mp/qvtzdms/clueListQuery/query.do**', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ result: '1', msg: '', rows, records: rows.length, pageindex: 1, pages: 1 }) }),
     );
@@ -154,12 +159,15 @@ async function scrollFrames(browser: Browser, baseUrl: string): Promise<number[]
         if (last) gaps.push(t - last);
         last = t;
         if (gaps.length >= ${SCROLL_FRAMES}) return done(gaps);
-        host.scrollTop += ${SCROLL_STEP_PX};
+        host.scrollTop += ${step};
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
     })`);
-    return gaps;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return { gaps, heapMb: heap.usedSize / 1024 / 1024 };
   } finally {
     await close();
   }
@@ -184,7 +192,8 @@ export async function benchClueList(opts: {
       first.push(r.ms);
       longest.push(r.longestTaskMs);
     }
-    const gaps = await scrollFrames(browser, opts.baseUrl);
+    const { gaps, heapMb } = await scrollFrames(browser, opts.baseUrl);
+    const fling = await scrollFrames(browser, opts.baseUrl, FLING_ROWS, FLING_STEP_PX);
     const budget = 1000 / 60;
     return {
       firstPageMedianMs: median(first),
@@ -198,6 +207,13 @@ export async function benchClueList(opts: {
       // a frame that took longer than one and a half refresh intervals showed as a dropped frame
       scrollFramesDropped: gaps.filter((g) => g > budget * 1.5).length,
       scrollFrames: gaps.length,
+      scrollHeapMb: heapMb,
+      flingRows: FLING_ROWS,
+      flingStepPx: FLING_STEP_PX,
+      flingFrameMedianMs: median(fling.gaps),
+      [`flingFramesOver${FLING_FRAME_MS}ms`]: fling.gaps.filter((g) => g > FLING_FRAME_MS).length,
+      flingFrames: fling.gaps.length,
+      flingHeapMb: fling.heapMb,
     };
   } finally {
     await browser.close();

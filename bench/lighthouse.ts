@@ -119,43 +119,56 @@ async function clueTab(browser: Browser, baseUrl: string, stored: Record<string,
   }
 }
 
-/** Median-of-three Lighthouse figures of the demo build served at baseUrl. */
-export async function measureLighthouse(baseUrl: string, chromePath: string, stored: Record<string, string>): Promise<LighthouseResult[]> {
+/**
+ * Runs one audit in a browser of its own: chrome-launcher starts each with a new, empty profile, so no
+ * worker, cache or storage is left by an earlier audit (a worker installed by the sign-in audit would
+ * otherwise serve the home audit every file).
+ */
+async function inFreshBrowser<T>(chromePath: string, audit: (browser: Browser) => Promise<T>): Promise<T> {
   const chrome = await launchChrome({
     chromePath,
     chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-quic', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
+  try {
+    return await audit(browser);
+  } finally {
+    await browser.disconnect();
+    chrome.kill();
+  }
+}
+
+/** Median-of-three Lighthouse figures of the demo build served at baseUrl, each audit from a fresh profile. */
+export async function measureLighthouse(baseUrl: string, chromePath: string, stored: Record<string, string>): Promise<LighthouseResult[]> {
   const flags: Flags = { logLevel: 'error', onlyCategories: [...CATEGORIES] };
   const out: LighthouseResult[] = [
     { screen: 'sign-in', runs: [] },
     { screen: 'home (signed in)', runs: [] },
     { screen: 'clue tab (tap to cards)', runs: [] },
   ];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const signIn = await freshPage(browser, baseUrl);
-      out[0]!.runs.push(figures(await navigation(signIn, `${baseUrl}/`, { flags })));
-      await signIn.close();
-
-      const home = await freshPage(browser, baseUrl);
-      await seed(home, baseUrl, stored);
-      const signedIn = await navigation(home, `${baseUrl}/`, { flags: { ...flags, disableStorageReset: true } });
-      if (!signedIn?.lhr.finalDisplayedUrl.includes(HOME)) throw new Error(`the signed-in start ended on ${signedIn?.lhr.finalDisplayedUrl}`);
-      out[1]!.runs.push(figures(signedIn));
-      await home.close();
-
-      out[2]!.runs.push(await clueTab(browser, baseUrl, stored, flags));
-    }
-  } finally {
-    await browser.disconnect();
-    chrome.kill();
+  for (let i = 0; i < RUNS; i++) {
+    out[0]!.runs.push(
+      await inFreshBrowser(chromePath, async (browser) => {
+        const signIn = await freshPage(browser, baseUrl);
+        return figures(await navigation(signIn, `${baseUrl}/`, { flags }));
+      }),
+    );
+    out[1]!.runs.push(
+      await inFreshBrowser(chromePath, async (browser) => {
+        const home = await freshPage(browser, baseUrl);
+        await seed(home, baseUrl, stored);
+        const signedIn = await navigation(home, `${baseUrl}/`, { flags: { ...flags, disableStorageReset: true } });
+        if (!signedIn?.lhr.finalDisplayedUrl.includes(HOME)) throw new Error(`the signed-in start ended on ${signedIn?.lhr.finalDisplayedUrl}`);
+        return figures(signedIn);
+      }),
+    );
+    out[2]!.runs.push(await inFreshBrowser(chromePath, (browser) => clueTab(browser, baseUrl, stored, flags)));
   }
   return out;
 }
 
 export function printLighthouse(results: LighthouseResult[]): void {
-  console.log(`\nLighthouse ${'(mobile, default throttling; median of ' + RUNS + ')'}`);
+  console.log(`\nLighthouse ${'(mobile, default throttling; median of ' + RUNS + ', each audit in a fresh browser profile)'}`);
   console.log('  screen                     perf  a11y  best   seo      LCP      TBT     CLS');
   const cell = (runs: Figures[], k: keyof Figures, digits = 0, unit = '') => {
     const v = runs.map((r) => r[k]).filter((x): x is number => typeof x === 'number');

@@ -11,15 +11,22 @@ import { benchFollowUpTyping } from './followUpTyping';
 import { measureFirstScreen, measureSignedInStart, printFirstScreen, printSignedInStart, signedInValues, writeBlankPage } from './firstScreen';
 import { measureWarmStart, printWarmStart, writeControlledBlankPage } from './warmStart';
 import { measureLighthouse, printLighthouse } from './lighthouse';
+import { measureFloors, printFloors, writeFloorPages } from './floor';
+import { measurePhone, printPhone } from './phone';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'bench', 'out', 'dist');
+// `--dist <dir>`: measure a build made elsewhere (an earlier commit's, for figures side by side)
+const given = process.argv.indexOf('--dist');
+const prebuilt = given > 0 ? resolve(process.argv[given + 1] ?? '') : '';
+const dist = prebuilt || join(root, 'bench', 'out', 'dist');
 // `npm run bench -- --first-screen`: sizes, the first-screen time and the warm start only
 const onlyFirstScreen = process.argv.includes('--first-screen');
 // `npm run bench -- --lighthouse`: Lighthouse only
 const onlyLighthouse = process.argv.includes('--lighthouse');
 // `npm run bench -- --clue-list`: the clue list only
 const onlyClueList = process.argv.includes('--clue-list');
+// `npm run bench -- --phone`: cold and warm starts on a phone network only
+const onlyPhone = process.argv.includes('--phone');
 
 /** Lighthouse against the demo build (what `npm start` serves), on a simulator of its own. */
 async function lighthouse() {
@@ -42,8 +49,10 @@ async function lighthouse() {
 
 async function main() {
   if (onlyLighthouse) return lighthouse();
-  console.log('Building the app…');
-  execSync(`npx vite build --mode test --outDir ${dist} --emptyOutDir`, { cwd: root, stdio: 'ignore' });
+  if (!prebuilt) {
+    console.log('Building the app…');
+    execSync(`npx vite build --mode test --outDir ${dist} --emptyOutDir`, { cwd: root, stdio: 'ignore' });
+  }
   writeBlankPage(dist);
 
   console.log('\nChunks (gzip)');
@@ -54,12 +63,18 @@ async function main() {
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   const browser = await launch();
   try {
+    if (onlyPhone) {
+      printPhone(await measurePhone(browser, address));
+      return;
+    }
     if (!onlyClueList) {
       printFirstScreen(await measureFirstScreen(browser, address, dist));
       printSignedInStart(await measureSignedInStart(browser, address, dist));
       // written after the chunk sizes: the bench's own page is not part of the build
       writeControlledBlankPage(dist);
       printWarmStart(await measureWarmStart(browser, address));
+      writeFloorPages(dist);
+      printFloors(await measureFloors(browser, address));
     }
     if (onlyFirstScreen) return;
     console.log('\nFollow-up remark, 200 characters typed with drafts on (no CPU slow-down)');
@@ -80,7 +95,7 @@ async function main() {
     await browser.close();
     await server.close();
   }
-  if (onlyFirstScreen || onlyClueList) return;
+  if (onlyFirstScreen || onlyClueList || onlyPhone) return;
   await lighthouse();
 
   if (existsSync(join(root, 'sim', 'bench.ts'))) {

@@ -3,18 +3,21 @@
 // tiny script only when the app is about to open it. The live page takes it over when it mounts
 // (src/platform/signInShell.ts).
 import type { Plugin } from 'vite';
-import { SIGN_IN_COPY_ID, hiddenCopy, shellGateScript } from '../src/shell/gate.ts';
+import { SIGN_IN_COPY_ID, hiddenCopy, shellGateScript, type FirstRequests } from '../src/shell/gate.ts';
+import requestConfig from '../src/config/requestConfig.ts';
 import { SHELL_ID } from '../src/platform/signInShell.ts';
 import { HOME_VUE, LOGIN_VUE, pageModules, pageStyles } from './pages.ts';
 import { renderShell, type SharedConfig } from './renderShell.ts';
 
 export function signInShell(mode: string, shared: () => SharedConfig): Plugin {
   let root = process.cwd();
+  let requests: FirstRequests = { host: '', amt: '', tokenKey: requestConfig.tokenKey };
   return {
     name: 'tarvelo-sign-in-shell',
     apply: 'build',
     configResolved(config) {
       root = config.root;
+      requests = { host: String(config.env.VITE_HOST ?? ''), amt: String(config.env.VITE_AMT ?? ''), tokenKey: requestConfig.tokenKey };
     },
     transformIndexHtml: {
       order: 'post',
@@ -28,7 +31,7 @@ export function signInShell(mode: string, shared: () => SharedConfig): Plugin {
           .join('');
         // whichever page the entry page is about to open, its modules are asked for while the app's
         // first script loads, instead of after it has run
-        const gate = shellGateScript({ home: pageModules(bundle, HOME_VUE, html), signIn: pageModules(bundle, LOGIN_VUE, html) });
+        const gate = shellGateScript({ home: pageModules(bundle, HOME_VUE, html), signIn: pageModules(bundle, LOGIN_VUE, html) }, requests);
         // no frame is drawn before index.html's script has put the first screen on the page (the
         // parser would otherwise paint the empty page between its slices of work)
         const wait = `<link rel="expect" href="#${SHELL_ID}" blocking="render">`;

@@ -1,5 +1,6 @@
 import requestConfig from '@/config/requestConfig';
 import type { TransportFailure } from './envelope';
+import { earlyReply } from '@/shell/earlyReplies';
 
 export type Args = object | undefined;
 
@@ -45,6 +46,15 @@ export async function send(
   body: Args,
   timeout: number = requestConfig.timeout,
 ): Promise<RawReply> {
+  // sent by index.html's script before the app ran: a good reply is used once, in place of asking again;
+  // a failed one is asked again, as a request of the app's own would be
+  const early = body === undefined ? await earlyReply(method, url, timeout) : undefined;
+  if (early && early.status >= 200 && early.status < 300) {
+    const parsed = parseBody(early.text);
+    if (parsed.ok && typeof parsed.value === 'object' && parsed.value !== null && !Array.isArray(parsed.value)) {
+      return { status: early.status, body: parsed.value };
+    }
+  }
   const ctrl = new AbortController();
   const timer = setTimeout(() => ctrl.abort(), timeout);
   let res: Response;

@@ -14,20 +14,20 @@ import {
 
 describe('display status of an activity', () => {
   it.each([
-    [1, null, '未开始', '#ff8c21'],
-    [1, { punchState: 1 }, '未开始', '#ff8c21'],
-    [3, null, '已结束', '#acacac'],
-    [3, { punchState: 1 }, '已结束', '#acacac'],
-    [7, null, '已结束', '#acacac'],
-    [undefined, null, '已结束', '#acacac'],
-    [2, null, '进行中', '#ff6161'],
-    [2, { punchState: 1 }, '已打卡', '#4fc78d'],
+    [1, null, '未开始', '#ff8c21', '#a85400'],
+    [1, { punchState: 1 }, '未开始', '#ff8c21', '#a85400'],
+    [3, null, '已结束', '#acacac', 'var(--van-text-color-2)'],
+    [3, { punchState: 1 }, '已结束', '#acacac', 'var(--van-text-color-2)'],
+    [7, null, '已结束', '#acacac', 'var(--van-text-color-2)'],
+    [undefined, null, '已结束', '#acacac', 'var(--van-text-color-2)'],
+    [2, null, '进行中', '#ff6161', 'var(--accent-on-tint)'],
+    [2, { punchState: 1 }, '已打卡', '#4fc78d', '#1e7a4d'],
     // still running, but the user's part is over
-    [2, { punchState: 2 }, '已结束', '#acacac'],
-    [2, { punchState: 3 }, '已结束', '#acacac'],
-    ['2', { punchState: '1' }, '已打卡', '#4fc78d'],
-  ])('state %s with punch %j reads %s', (expandState, punchDetail, text, color) => {
-    expect(displayStatus({ expandState, punchDetail } as never)).toEqual({ text, color });
+    [2, { punchState: 2 }, '已结束', '#acacac', 'var(--van-text-color-2)'],
+    [2, { punchState: 3 }, '已结束', '#acacac', 'var(--van-text-color-2)'],
+    ['2', { punchState: '1' }, '已打卡', '#4fc78d', '#1e7a4d'],
+  ])('state %s with punch %j reads %s', (expandState, punchDetail, text, color, ink) => {
+    expect(displayStatus({ expandState, punchDetail } as never)).toEqual({ text, color, ink });
   });
 
   it('an ongoing activity with an unknown punch state reads nothing', () => {

@@ -58,21 +58,29 @@ export function dictText(list: readonly DictItem[], code: unknown): string {
 
 export interface StatusDisplay {
   text: string;
+  /** the state's mark */
   color: string;
+  /** the state's text: the mark's hue darkened to read at 4.5:1 on the white card */
+  ink: string;
 }
+
+const NOT_STARTED = { color: '#ff8c21', ink: '#a85400' };
+const ENDED = { color: '#acacac', ink: 'var(--van-text-color-2)' };
+const RUNNING = { color: '#ff6161', ink: 'var(--accent-on-tint)' };
+const PUNCHED = { color: '#4fc78d', ink: '#1e7a4d' };
 
 /** How an activity's state reads for the signed-in user; null when no rule gives a text. */
 export function displayStatus(
   act: Pick<OutreachActivity, 'expandState' | 'punchDetail'>,
 ): StatusDisplay | null {
   const state = Number(act.expandState);
-  if (state === 1) return { text: '未开始', color: '#ff8c21' };
-  if (state !== 2) return { text: '已结束', color: '#acacac' };
+  if (state === 1) return { text: '未开始', ...NOT_STARTED };
+  if (state !== 2) return { text: '已结束', ...ENDED };
   const punch = act.punchDetail;
-  if (punch === null || punch === undefined) return { text: '进行中', color: '#ff6161' };
+  if (punch === null || punch === undefined) return { text: '进行中', ...RUNNING };
   const ps = Number(punch.punchState);
-  if (ps === 1) return { text: '已打卡', color: '#4fc78d' };
-  if (ps === 2 || ps === 3) return { text: '已结束', color: '#acacac' };
+  if (ps === 1) return { text: '已打卡', ...PUNCHED };
+  if (ps === 2 || ps === 3) return { text: '已结束', ...ENDED };
   return null;
 }
 

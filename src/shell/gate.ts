@@ -5,6 +5,7 @@
 // relative imports: the build configuration loads this file too
 import { SHELL_ID, SHELL_TAPS } from '../platform/signInShell.ts';
 import { STORAGE_PREFIX } from '../platform/storage.ts';
+import { EARLY_REPLIES, FIGURES_PATH, USER_DETAIL_PATH } from './earlyReplies.ts';
 
 /** The hidden element index.html keeps the sign-in page's copy in, until the script shows or drops it. */
 export const SIGN_IN_COPY_ID = `${SHELL_ID}-sign-in`;
@@ -39,9 +40,38 @@ function lazyPictures(markup: string): string {
   return markup.replace(/<img(?![^>]*\sloading=)/g, '<img loading="lazy"');
 }
 
+/** Where the home page's first requests go (the app's own server addresses and token header). */
+export interface FirstRequests {
+  host: string;
+  amt: string;
+  tokenKey: string;
+}
+
+// On a signed-in start the home page's first requests (today's figures, which carry the pool counts, and
+// the user's detail) are sent here, one round trip sooner than the app could: the home page takes the
+// replies instead of asking again (src/shell/earlyReplies.ts). The addresses are built exactly as the app's
+// clients build them, or the page would not find them and ask again.
+function firstRequestsScript(r: FirstRequests): string {
+  return `var early=window[${JSON.stringify(EARLY_REPLIES)}]={};
+function ask(method,url,headers){
+  var reply=fetch(url,{method:method,headers:headers}).then(function(res){return res.text().then(function(t){return{status:res.status,text:t};});});
+  reply.catch(function(){});
+  early[method+' '+url]={at:performance.now(),reply:reply};
+}
+function text(v){return v===null||v===undefined?'':typeof v==='object'?JSON.stringify(v):String(v);}
+function query(o){var s=[];for(var k in o)s.push(encodeURIComponent(k)+'='+encodeURIComponent(text(o[k])));return s.join('&');}
+var me=stored('userInfo')||{},d=new Date();
+function two(n){return(n<10?'0':'')+n;}
+var day=d.getFullYear()+'-'+two(d.getMonth()+1)+'-'+two(d.getDate());
+ask('GET',${JSON.stringify(r.amt + FIGURES_PATH)}+'?'+query({token:stored('amt_token')})+'&'+query({starttime:day,endtime:day,employeeid:me.userRole!=='SC'?'':me.dmsEmpId,dlrcode:me.serialNo}),{});
+var auth={};auth[${JSON.stringify(r.tokenKey)}]=text(stored('token'));
+ask('POST',${JSON.stringify(r.host + USER_DETAIL_PATH)},auth);
+`;
+}
+
 // The modules' preload links go in a task of their own, so the first frame does not wait for the requests
 // to be set up. A template's content is moved onto the page, not copied: the template goes with it.
-export function shellGateScript(modules: FirstPageModules): string {
+export function shellGateScript(modules: FirstPageModules, requests?: FirstRequests): string {
   return `(function(){
 function stored(key){
   try{var v=JSON.parse(localStorage.getItem(${JSON.stringify(STORAGE_PREFIX)}+key));}catch(e){return null;}
@@ -49,7 +79,8 @@ function stored(key){
 }
 function present(v){var t=v===null||v===undefined?'':String(v);return t!==''&&t!=='null'&&t!=='undefined';}
 var signedIn=present(stored('token'))&&present(stored('amt_token'));
-var files=signedIn?${JSON.stringify(modules.home)}:${JSON.stringify(modules.signIn)};
+${requests ? `if(signedIn){${firstRequestsScript(requests)}}
+` : ''}var files=signedIn?${JSON.stringify(modules.home)}:${JSON.stringify(modules.signIn)};
 setTimeout(function(){
   for(var i=0;i<files.length;i++){
     var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=files[i];document.head.appendChild(l);

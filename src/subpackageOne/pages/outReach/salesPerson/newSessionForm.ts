@@ -59,6 +59,8 @@ export function useSessionForm(openPlaceList: (url: string) => void) {
     return own && own.isValid() && own.isBefore(today) ? own.startOf('day').toDate() : today;
   });
   const maxDate = dayjs().add(2, 'year').toDate();
+  // the sheet has no title of its own: it is named after the row that opened it
+  const sheetName = computed(() => ({ 0: '', 1: '地区类别', 2: '地区分类', 4: '活动类型' })[sheetType.value]);
   const sheetActions = computed(() => {
     const list: readonly DictItem[] =
       sheetType.value === 1 ? regionCategoryList : sheetType.value === 2 ? regionClassifyList : expandTypeList;
@@ -181,6 +183,7 @@ export function useSessionForm(openPlaceList: (url: string) => void) {
     minDate,
     maxDate,
     sheetActions,
+    sheetName,
     chips,
     categoryText,
     classifyText,

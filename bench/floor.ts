@@ -1,0 +1,74 @@
+// The floor of each first screen: the built index.html with every script removed and the copy shown, as
+// the browser draws it with nothing to run. No page of the app can draw this look sooner, so the first
+// frame and the live page are set against it, loaded in the same runs.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from '@playwright/test';
+import { median } from './browser';
+import { HOME_SELECTOR, HOME_SHELL_SELECTOR, LIVE_SELECTOR, SHELL_SELECTOR, signedInValues, timeLoad } from './firstScreen';
+import { HOME_COPY_ID, SIGN_IN_COPY_ID } from '../src/shell/gate';
+import { SHELL_ID } from '../src/platform/signInShell';
+
+export const FLOOR_SIGN_IN = 'bench-floor-sign-in.html';
+export const FLOOR_HOME = 'bench-floor-home.html';
+
+/** index.html without its scripts, the copy of `which` shown as the gate script would show it. */
+export function floorPage(html: string, which: 'signIn' | 'home'): string {
+  let out = html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, '');
+  // the copy's main picture loads at once, as the script makes it
+  out = out.replace(/<img loading="lazy"([^>]*fetchpriority="high")/g, '<img$1');
+  if (which === 'signIn') {
+    out = out.replace(/<template id="[^"]*">[\s\S]*?<\/template>/, '').replace(`<div id="${SIGN_IN_COPY_ID}" hidden>`, `<div id="${SHELL_ID}">`);
+  } else {
+    const open = `<template id="${HOME_COPY_ID}">`;
+    const at = out.indexOf(open);
+    const end = out.indexOf('</template>', at);
+    if (at < 0 || end < 0) throw new Error('index.html holds no home frame');
+    out = `${out.slice(0, at)}<div id="${SHELL_ID}">${out.slice(at + open.length, end)}</div>${out.slice(end + '</template>'.length)}`;
+  }
+  if (/<script\b/.test(out)) throw new Error('a script is left in the floor page');
+  return out;
+}
+
+export function writeFloorPages(dist: string): void {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  writeFileSync(join(dist, FLOOR_SIGN_IN), floorPage(html, 'signIn'));
+  writeFileSync(join(dist, FLOOR_HOME), floorPage(html, 'home'));
+}
+
+export interface FloorResult {
+  signIn: { floor: number[]; drawn: number[]; live: number[] };
+  home: { floor: number[]; drawn: number[]; live: number[] };
+  blank: number[];
+}
+
+/** Interleaved cold loads at 4× CPU: the blank page, each floor, and the app drawing the same screen. */
+export async function measureFloors(browser: Browser, baseUrl: string, runs = 11): Promise<FloorResult> {
+  const values = await signedInValues(browser, baseUrl);
+  const r: FloorResult = { signIn: { floor: [], drawn: [], live: [] }, home: { floor: [], drawn: [], live: [] }, blank: [] };
+  for (let i = 0; i < runs; i++) {
+    r.blank.push(...(await timeLoad(browser, `${baseUrl}/blank.html`, ['#blank'])));
+    r.signIn.floor.push(...(await timeLoad(browser, `${baseUrl}/${FLOOR_SIGN_IN}`, [SHELL_SELECTOR])));
+    const [drawn, live] = await timeLoad(browser, `${baseUrl}/`, [SHELL_SELECTOR, LIVE_SELECTOR]);
+    r.signIn.drawn.push(drawn!);
+    r.signIn.live.push(live!);
+    r.home.floor.push(...(await timeLoad(browser, `${baseUrl}/${FLOOR_HOME}`, [HOME_SHELL_SELECTOR], undefined, values)));
+    const [frame, home] = await timeLoad(browser, `${baseUrl}/`, [HOME_SHELL_SELECTOR, HOME_SELECTOR], undefined, values);
+    r.home.drawn.push(frame!);
+    r.home.live.push(home!);
+  }
+  return r;
+}
+
+export function printFloors(r: FloorResult): void {
+  const blank = median(r.blank);
+  const list = (v: number[]) => `[${v.map((x) => x.toFixed(0)).join(', ')}]`;
+  console.log(`\nAgainst the floor (index.html without scripts, the copy shown), median of ${r.blank.length} interleaved cold loads, 4× CPU:`);
+  console.log(`  blank page              ${blank.toFixed(0).padStart(4)} ms ${list(r.blank)}`);
+  for (const [name, s] of [['sign-in', r.signIn], ['home', r.home]] as const) {
+    const floor = median(s.floor);
+    console.log(`  ${`${name} floor`.padEnd(23)} ${floor.toFixed(0).padStart(4)} ms ${list(s.floor)}  ${(floor / blank).toFixed(2)}× blank`);
+    console.log(`  ${`${name} drawn`.padEnd(23)} ${median(s.drawn).toFixed(0).padStart(4)} ms ${list(s.drawn)}  ${(median(s.drawn) / floor).toFixed(2)}× floor (goal ≤ 1.05)`);
+    console.log(`  ${`${name} live`.padEnd(23)} ${median(s.live).toFixed(0).padStart(4)} ms ${list(s.live)}  ${(median(s.live) / floor).toFixed(2)}× floor (goal ≤ 1.6)`);
+  }
+}
