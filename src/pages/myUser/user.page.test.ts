@@ -27,6 +27,7 @@ import { getAmtUser } from '@/api/dmsAccountApi';
 import media from '@/platform/media';
 import { navigateBack, navigateTo, reLaunch } from '@/platform/pageStack';
 import storage from '@/platform/storage';
+import { countDrafts, saveDraft } from '@/platform/drafts';
 import { modal, toast } from '@/platform/ui';
 import { mountPage } from '@/test/mountPage';
 import User from './user.vue';
@@ -146,6 +147,34 @@ describe('user centre', () => {
       expect(storage.get('token')).toBe('tok');
       expect(reLaunch).not.toHaveBeenCalled();
     }
+  });
+
+  it.each([
+    ['cancelled', false],
+    ['confirmed', true],
+  ])("with drafts on the device the dialog counts them; sign-out %s", async (_name, confirm) => {
+    vi.mocked(modal).mockResolvedValue({ confirm, cancel: !confirm });
+    vi.mocked(exit_app).mockResolvedValue({ errno: 200, data: null });
+    const now = Date.now();
+    saveDraft({ account: '7', page: 'subpackageOne/pages/newCustomer/index', record: 'new' }, { 'form.custname': '王' }, now);
+    saveDraft({ account: '7', page: 'pages/clue/followUp/index', record: 'C1' }, { negotiation: '周四来' }, now);
+    saveDraft({ account: '8', page: 'pages/clue/followUp/index', record: 'C1' }, { negotiation: '别人的' }, now);
+    const { w } = await open({ userRole: 'SC', userId: 7 }, { userRole: 'SC' });
+    await w.find('.user__logout').trigger('click');
+    await flushPromises();
+    expect(vi.mocked(modal).mock.calls[0]![0].content).toBe('您有2份未提交的内容，退出登录后将被删除');
+    expect(countDrafts('7')).toBe(confirm ? 0 : 2);
+    expect(countDrafts('8')).toBe(1);
+  });
+
+  it('a refused sign-out keeps the drafts', async () => {
+    vi.mocked(modal).mockResolvedValue({ confirm: true, cancel: false });
+    vi.mocked(exit_app).mockRejectedValue(new Error('offline'));
+    saveDraft({ account: '7', page: 'pages/clue/followUp/index', record: 'C1' }, { negotiation: '周四来' }, Date.now());
+    const { w } = await open({ userRole: 'SC', userId: 7 }, { userRole: 'SC' });
+    await w.find('.user__logout').trigger('click');
+    await flushPromises();
+    expect(countDrafts('7')).toBe(1);
   });
 });
 

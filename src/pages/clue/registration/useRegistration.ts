@@ -1,5 +1,5 @@
 import { computed, reactive, ref, toRef } from 'vue';
-import { useFormDraft, type DraftPart } from '@/components/form/formDraft';
+import { useFormDraft, type DraftPart } from '@/composables/useFormDraft';
 import { customerInfo, getNextClueTime, oneConnectAndFail, saveClueInfoNew } from '@/api/homeApi';
 import { main200, replied } from '@/api/outcome';
 import { getMsForDate, renderNullString, showToast } from '@/common/common';
@@ -85,7 +85,7 @@ export function useRegistration(opts: RegistrationOptions) {
       ...Object.fromEntries(SHARED_PARTS.map((k) => [k, toRef(state, k)])),
       ...opts.draftParts?.(),
     }),
-    { record: () => clueId.value || 'new' },
+    { record: () => clueId.value || null },
   );
 
   async function requestNextTime(connected: boolean): Promise<void> {
