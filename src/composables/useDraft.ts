@@ -20,6 +20,8 @@ export interface DraftOptions {
   write: (saved: DraftFields) => void;
   /** the page's path; taken from the page itself when left out */
   page?: string;
+  /** a field's own check, where the form's loaded value does not tell its type (a field that holds text or a number) */
+  fits?: Record<string, (value: unknown) => boolean>;
 }
 
 export interface Draft {
@@ -72,9 +74,14 @@ export function fitsShape(value: unknown, like: unknown): boolean {
 }
 
 /** The stored fields that fit the form's own, field by field; the others are dropped. */
-export function fittingFields(saved: DraftFields, baseline: DraftFields): DraftFields {
-  return Object.fromEntries(Object.entries(saved).filter(([k, v]) => k in baseline && fitsShape(v, baseline[k])));
+export function fittingFields(saved: DraftFields, baseline: DraftFields, fits: DraftOptions['fits'] = {}): DraftFields {
+  return Object.fromEntries(
+    Object.entries(saved).filter(([k, v]) => k in baseline && (Object.hasOwn(fits, k) ? fits[k]!(v) : fitsShape(v, baseline[k]))),
+  );
 }
+
+/** text or a number: a field the form starts as "" and fills with a picked code or a typed figure */
+export const textOrNumber = (v: unknown): boolean => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
 
 function accountId(): string {
   const id = getUserInfo().userId;
@@ -135,7 +142,7 @@ export function useDraft(options: DraftOptions): Draft {
       baseline = JSON.parse(json(options.read())) as DraftFields;
       const saved = readDraft(address);
       // what storage holds may be planted, or left by an older form: only what fits is put back
-      const usable = saved ? fittingFields(saved, baseline) : {};
+      const usable = saved ? fittingFields(saved, baseline, options.fits) : {};
       if (saved && Object.keys(usable).length === 0) removeDraft(address);
       if (Object.keys(usable).length > 0) {
         try {
