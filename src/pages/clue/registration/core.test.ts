@@ -6,6 +6,7 @@ import {
   initialState,
   instantOf,
   mayOfferDefeat,
+  registrationStored,
   splitCarText,
   switchCall,
   validateRegistration,
@@ -226,4 +227,22 @@ describe('defeat application offer', () => {
     ['XQ', '', false],
     [undefined, '', false],
   ])('role %s, status "%s" → asks %s', (role, status, asks) => expect(mayOfferDefeat(role, status)).toBe(asks));
+});
+
+describe('a registration found stored after a lost reply', () => {
+  const body = { clueId: '5001', userName: '李娜', mobile: '17000000009', nextContactTime: '2026-12-25 10:00' };
+  const row = { id: 5001, userName: '李娜', mobile: '17000000009', nextContactTime: '2026-12-25 10:00:00' };
+  it.each([
+    ['the clue holds the time and name sent', [row], true],
+    ['another clue holds them', [{ ...row, id: 5002 }], false],
+    ['the clue holds an earlier time', [{ ...row, nextContactTime: '2026-12-24 10:00:00' }], false],
+    ['the clue holds another name', [{ ...row, userName: '李' }], false],
+    ['nothing listed', null, false],
+  ])('%s → %s', (_n, rows, stored) => {
+    expect(registrationStored(rows, body)).toBe(stored);
+  });
+
+  it('a body without a next time is never found', () => {
+    expect(registrationStored([row], { ...body, nextContactTime: '' })).toBe(false);
+  });
 });

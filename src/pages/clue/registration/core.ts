@@ -342,3 +342,18 @@ export function buildSaveBody(s: RegistrationState, lists: RegistrationLists, cl
 export function mayOfferDefeat(userRole: unknown, status: string): boolean {
   return (userRole === 'SM' || userRole === 'SC') && status !== '20';
 }
+
+/** What the clue list is asked for to find the clue a registration was sent for. */
+export const registrationLookup = (body: SaveBody): Record<string, unknown> => ({ search: text(body.mobile) || text(body.userName), pageNum: 1, pageSize: 20 });
+
+/**
+ * Whether the listed clues show the registration as stored: the clue holds the next contact time and
+ * the name just sent (a registration is what sets them; the time is picked to the minute).
+ */
+export function registrationStored(rows: readonly Record<string, unknown>[] | null | undefined, body: SaveBody): boolean {
+  const sentTime = text(body.nextContactTime).slice(0, 16);
+  if (!sentTime) return false;
+  return (rows ?? []).some(
+    (r) => !!r && text(r.id) === text(body.clueId) && text(r.nextContactTime).slice(0, 16) === sentTime && text(r.userName) === text(body.userName),
+  );
+}
