@@ -16,8 +16,14 @@ export interface Attempt {
   afterLoss: boolean;
 }
 
-/** How the form was stored: by a reply, or found by the lookup after the reply was lost. */
-export type Stored<R> = { reply: R; found: false } | { reply: undefined; found: true };
+/**
+ * How the form was stored: by a reply, or found by the lookup after the reply was lost (with what the
+ * lookup read in place of the reply, where the page needs it).
+ */
+export interface Stored<R> {
+  reply: R | undefined;
+  found: boolean;
+}
 
 export interface SubmissionOptions<R> {
   /**
@@ -31,17 +37,18 @@ export interface SubmissionOptions<R> {
   accept?: (reply: Promise<R>) => Promise<unknown>;
   /**
    * After a failure without a reply: whether the backend holds what was sent (the page reads what a stored
-   * request would have left). Left out where nothing can tell; the present behaviour stays.
+   * request would have left), or what stands in for the lost reply. Left out where nothing can tell; the
+   * present behaviour stays.
    */
-  lookup?: () => Promise<boolean>;
+  lookup?: () => Promise<boolean | R>;
   /** told when the lookup finds the request stored */
   foundText?: string;
   /** A failure the client threw (no reply, or a refusal it has told); the page may add its own words. */
   failed?: (failure: unknown, attempt: Attempt) => void;
   /** the draft, cleared once the store is confirmed */
   draft?: { clear(): void };
-  /** What the page does once stored (tell, navigate). */
-  done: (stored: Stored<R>) => void | Promise<void>;
+  /** What the page does once stored (tell, navigate); false when it stays after all (its navigation failed). */
+  done: (stored: Stored<R>) => void | boolean | Promise<void | boolean>;
   /** 'leave' (default): the page closes after success and stays locked; 'stay': it takes new input */
   after?: 'leave' | 'stay';
   /** a loading layer over the whole app while the request is out */
@@ -80,7 +87,6 @@ export function useSubmission<R>(o: SubmissionOptions<R>): Submission {
     const before: Attempt = { afterLoss: lost };
     // the layer is up from the first check on: a check may ask the backend
     if (o.loading) showLoadingLayer(o.loading);
-    let stored: Stored<R>;
     try {
       const problem = o.check ? await o.check() : null;
       if (problem === false) return false;
@@ -96,14 +102,14 @@ export function useSubmission<R>(o: SubmissionOptions<R>): Submission {
           o.failed?.(failure, before);
           return false;
         }
-        if (!(o.lookup && (await o.lookup().catch(() => false)))) {
+        const held = o.lookup ? await o.lookup().catch(() => false) : false;
+        if (held === false) {
           lost = lost || !o.lookup;
           o.failed?.(failure, before);
           return false;
         }
         if (o.foundText) showToast(o.foundText);
-        stored = { reply: undefined, found: true };
-        return await finish(stored, keepLocked);
+        return await finish({ reply: held === true ? undefined : held, found: true }, keepLocked);
       }
       const accepted = o.accept ? await o.accept(Promise.resolve(reply)) : true;
       if (!accepted) return false;
@@ -119,7 +125,7 @@ export function useSubmission<R>(o: SubmissionOptions<R>): Submission {
     // the page is about to close: it stays locked so nothing is sent twice
     if ((o.after ?? 'leave') === 'leave') keepLocked();
     if (o.loading) hideLoadingLayer();
-    await o.done(stored);
+    if ((await o.done(stored)) === false) inFlight.release();
     return true;
   }
 

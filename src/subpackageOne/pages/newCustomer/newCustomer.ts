@@ -88,3 +88,15 @@ export function followUpUrl(reply: { clueId?: unknown; custid?: unknown }, form:
   };
   return `pages/clue/followUp/index?${paramQuery(param)}`;
 }
+
+/**
+ * The customer just entered, as the clue list shows it after a lost reply: the backend takes one live
+ * clue per phone, so a clue with the phone and the name sent is the one stored. Its ids stand in for the reply.
+ */
+export function entryFound(rows: unknown, sent: { custname?: unknown; contactphone?: unknown }): { clueId: string; custid: string } | null {
+  if (!Array.isArray(rows)) return null;
+  const row = (rows as Record<string, unknown>[]).find(
+    (r) => !!r && text(r.contactphone) === text(sent.contactphone) && text(r.custname).trim() === text(sent.custname).trim(),
+  );
+  return row ? { clueId: text(row.clueid), custid: text(row.custid) } : null;
+}
