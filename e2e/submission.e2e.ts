@@ -1,0 +1,214 @@
+import type { Page } from '@playwright/test';
+import { test, expect, expectTop, fixClock } from './fixtures';
+import { seedSession, seeToast } from './signIn';
+import {
+  CONSULTANT,
+  ENTRY,
+  FORM,
+  LIST,
+  answer,
+  choose,
+  followableClue,
+  form,
+  listTab,
+  openClueTab,
+  openPopup,
+  pageOf,
+  pickDate,
+  pickOption,
+  row,
+  write,
+} from './followUpForm';
+
+// What a user sends is stored once, under the right record: drafts keyed by what they belong to and read
+// against their form, and a look at what the backend holds before a resend after a lost reply.
+
+const MANAGER = '17000000001';
+const RESTORED = '已恢复上次未提交的内容';
+const draftKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tarvelo-draft:')));
+const userId = (page: Page) => page.evaluate(() => String(JSON.parse(localStorage.getItem('tarvelo:userInfo') ?? '{}').userId ?? ''));
+
+/** Puts a draft on the device as an older build or a hand would have left it. */
+async function plantDraft(page: Page, pagePath: string, record: string, fields: Record<string, unknown>) {
+  const account = await userId(page);
+  await page.evaluate(
+    ({ key, value }) => localStorage.setItem(key, value),
+    {
+      key: 'tarvelo-draft:' + [account, pagePath, record].map(encodeURIComponent).join(':'),
+      value: JSON.stringify({ savedAt: Date.parse('2026-12-22T09:00:00+08:00'), fields }),
+    },
+  );
+}
+
+/** The customers of the clue tab's "新增" list, by name, as the cards show them. */
+async function walkIns(page: Page): Promise<string[]> {
+  await openClueTab(page);
+  await listTab(page, '新增');
+  const names = pageOf(page, LIST).locator('.client__name');
+  await expect(names.first()).toBeVisible();
+  return (await names.allTextContents()).map((t) => t.trim());
+}
+
+async function openWalkIn(page: Page, name: string) {
+  await pageOf(page, LIST).locator('.client__name', { hasText: name }).first().tap();
+  await expectTop(page, FORM);
+  await expect(form(page).locator('.follow__input').first()).toHaveValue(name);
+}
+
+test.describe('drafts belong to their record', () => {
+  test.beforeEach(async ({ page }) => fixClock(page));
+
+  test("one walk-in's follow-up draft never shows on another walk-in's form", async ({ page, sim }) => {
+    await seedSession(page, sim, CONSULTANT);
+    const names = [...new Set(await walkIns(page))];
+    expect(names.length, 'two walk-ins on the list').toBeGreaterThanOrEqual(2);
+    const [first, second] = names as [string, string];
+
+    await openWalkIn(page, first);
+    await choose(page, '意向级别', 'H');
+    await write(page, `${first}说周末带家人来试驾`);
+    await expect.poll(() => draftKeys(page)).toHaveLength(1);
+    await page.goBack();
+    await expectTop(page, LIST);
+
+    await openWalkIn(page, second);
+    await expect(form(page).locator('textarea')).toHaveValue('');
+    await expect(row(page, '意向级别')).not.toContainText('H');
+    await expect(form(page).locator('.draft-notice')).toHaveCount(0);
+    await page.goBack();
+    await expectTop(page, LIST);
+
+    // the first one's draft is still its own
+    await openWalkIn(page, first);
+    await seeToast(page, RESTORED);
+    await expect(form(page).locator('textarea')).toHaveValue(`${first}说周末带家人来试驾`);
+    await expect(row(page, '意向级别')).toContainText('H');
+  });
+
+  test('a follow-up draft of the wrong shape: the form draws, keeps what fits, and sends', async ({ page, sim }) => {
+    const session = await seedSession(page, sim, CONSULTANT);
+    const clue = await followableClue(sim, session.amtToken);
+    await plantDraft(page, FORM, clue.clueid, {
+      negotiation: '客户想再比较一下两款车型的价格',
+      intentlevel: 'H',
+      car: [null, 3],
+      contendCar: { brandname: 1 },
+      sexName: 7,
+      iscome: { yes: true },
+    });
+    await openClueTab(page);
+    await listTab(page, '线索');
+    await pageOf(page, LIST).locator('.client__name', { hasText: clue.custname }).first().tap();
+    await pageOf(page, 'pages/clue/detail/index').getByRole('button', { name: '商谈登记' }).tap();
+    await expectTop(page, FORM);
+    await seeToast(page, RESTORED);
+    await expect(form(page).locator('.follow__input').first()).toHaveValue(clue.custname);
+    await expect(form(page).locator('textarea')).toHaveValue('客户想再比较一下两款车型的价格');
+    await expect(form(page).getByRole('button', { name: '清空草稿' })).toBeVisible();
+    await expect(form(page).locator('[data-car="intent"]').first()).toBeVisible();
+
+    await choose(page, '意向级别', 'H');
+    await answer(page, '客户是否到店', '否');
+    await pickDate(page, '计划到店时间', '2026-12-24');
+    await form(page).getByRole('button', { name: '提交' }).tap();
+    await expectTop(page, 'pages/clue/detail/index');
+  });
+
+  test('a new-customer draft of the wrong shape: the entry keeps what fits and enters the customer', async ({ page, sim }) => {
+    await seedSession(page, sim, CONSULTANT);
+    await plantDraft(page, ENTRY, 'new', { 'form.custname': 12345, 'form.contactphone': '13712345679', gender: '女士', city: ['x'] });
+    await openClueTab(page);
+    await pageOf(page, LIST).getByRole('button', { name: '新增客户' }).tap();
+    await expectTop(page, ENTRY);
+    const entry = pageOf(page, ENTRY);
+    await seeToast(page, RESTORED);
+    const inputs = entry.locator('input.entry__input');
+    await expect(inputs.nth(0)).toHaveValue('');
+    await expect(inputs.nth(1)).toHaveValue('13712345679');
+    await expect(entry.locator('.van-radio[aria-checked="true"]')).toHaveText('女士');
+    await inputs.nth(0).fill('吴敏');
+    await entry.locator('.entry__row--pick').tap();
+    const places = openPopup(page);
+    await pickOption(places.locator('.van-picker-column').nth(0), '江苏省');
+    await pickOption(places.locator('.van-picker-column').nth(1), '苏州市');
+    await places.locator('.van-picker__confirm').tap();
+    await entry.getByRole('button', { name: '提交' }).tap();
+    await seeToast(page, '录入成功');
+    await expectTop(page, FORM);
+  });
+
+  test('a draft with nothing that fits is deleted and the form opens as new', async ({ page, sim }) => {
+    await seedSession(page, sim, CONSULTANT);
+    await plantDraft(page, ENTRY, 'new', { 'form.custname': { a: 1 }, 'form.contactphone': 13712345679, stray: 'x' });
+    await openClueTab(page);
+    await pageOf(page, LIST).getByRole('button', { name: '新增客户' }).tap();
+    await expectTop(page, ENTRY);
+    const entry = pageOf(page, ENTRY);
+    await expect(entry.locator('input.entry__input').nth(0)).toHaveValue('');
+    await expect(entry.locator('.draft-notice')).toHaveCount(0);
+    expect(await draftKeys(page)).toEqual([]);
+  });
+});
+
+test.describe('sign-out and drafts', () => {
+  test.beforeEach(async ({ page }) => fixClock(page));
+
+  async function signOutDialog(page: Page) {
+    await page.getByRole('tab', { name: '个人中心' }).tap();
+    await expectTop(page, 'pages/myUser/user');
+    await pageOf(page, 'pages/myUser/user').getByRole('button', { name: '退出登录' }).tap();
+    return page.locator('.van-dialog:visible');
+  }
+
+  test('with drafts, the dialog counts them; cancel keeps them, confirm deletes them', async ({ page, sim }) => {
+    await seedSession(page, sim, CONSULTANT);
+    await plantDraft(page, ENTRY, 'new', { 'form.custname': '吴敏' });
+    await plantDraft(page, FORM, 'C1', { negotiation: '周四来店' });
+    const dialog = await signOutDialog(page);
+    await expect(dialog).toContainText('您有2份未提交的内容，退出登录后将被删除');
+    await page.screenshot({ path: test.info().outputPath('sign-out-drafts-390.png') });
+    await dialog.locator('.van-dialog__cancel').tap();
+    expect(await draftKeys(page)).toHaveLength(2);
+
+    await pageOf(page, 'pages/myUser/user').getByRole('button', { name: '退出登录' }).tap();
+    await page.locator('.van-dialog:visible .van-dialog__confirm').tap();
+    await expectTop(page, 'subpackageOne/pages/login/login');
+    expect(await draftKeys(page)).toEqual([]);
+  });
+
+  test('without drafts, the dialog asks as before', async ({ page, sim }) => {
+    await seedSession(page, sim, CONSULTANT);
+    const dialog = await signOutDialog(page);
+    await expect(dialog).toContainText('是否要退出登录？');
+    await expect(dialog).not.toContainText('未提交');
+  });
+});
+
+test.describe('a lost reply is looked for before a resend', () => {
+  test.beforeEach(async ({ page }) => fixClock(page));
+
+  test('a new customer whose reply was lost is entered once and its follow-up form opens', async ({ page, sim }) => {
+    const DISPOSE = '/mp/qvtzdms/newCustomerDispose/dispose.do';
+    await seedSession(page, sim, CONSULTANT);
+    await openClueTab(page);
+    await pageOf(page, LIST).getByRole('button', { name: '新增客户' }).tap();
+    await expectTop(page, ENTRY);
+    const entry = pageOf(page, ENTRY);
+    const inputs = entry.locator('input.entry__input');
+    await inputs.nth(0).fill('钱多多');
+    await inputs.nth(1).fill('13712340001');
+    await entry.locator('.entry__row--pick').tap();
+    const places = openPopup(page);
+    await pickOption(places.locator('.van-picker-column').nth(0), '江苏省');
+    await pickOption(places.locator('.van-picker-column').nth(1), '苏州市');
+    await places.locator('.van-picker__confirm').tap();
+    await sim.fault({ path: DISPOSE, dropReply: true, times: 1 });
+    await entry.getByRole('button', { name: '提交' }).tap();
+    await seeToast(page, '录入成功');
+    await expectTop(page, FORM);
+    await expect(form(page).locator('.follow__input').first()).toHaveValue('钱多多');
+    expect(await sim.requests(DISPOSE)).toHaveLength(1);
+    expect(await draftKeys(page)).toEqual([]);
+  });
+});
+
