@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectTop, fixClock } from './fixtures';
-import { seedSession, seeToast } from './signIn';
+import { clientIdFor, seedSession, seeToast, useClientId } from './signIn';
 import {
   CONSULTANT,
   ENTRY,
@@ -212,3 +212,90 @@ test.describe('a lost reply is looked for before a resend', () => {
   });
 });
 
+
+test.describe('a lost reply on the pages that create something', () => {
+  test.use({ permissions: ['geolocation', 'notifications'], geolocation: { latitude: 31.23, longitude: 121.47 } });
+  test.beforeEach(async ({ page }) => fixClock(page));
+
+  test('a new session whose reply was lost is created once, and the user is told it was', async ({ page, sim }) => {
+    const SESSIONS = 'subpackageOne/pages/outReach/salesPerson/sessionList';
+    const NEW = 'subpackageOne/pages/outReach/salesPerson/newSession';
+    const ADD = '/xcweb/out/helper/addExpand';
+    await seedSession(page, sim, MANAGER);
+    await page.locator('[data-tool="外拓助手"]').tap();
+    await expectTop(page, SESSIONS);
+    const list = pageOf(page, SESSIONS);
+    await list.getByRole('button', { name: '新建活动' }).tap();
+    await expectTop(page, NEW);
+    const f = pageOf(page, NEW);
+    await f.locator('[data-row="regionCategory"]').tap();
+    await page.locator('.van-action-sheet__item', { hasText: '居住地' }).tap();
+    await f.locator('[data-row="regionClassify"]').tap();
+    await page.locator('.van-action-sheet__item', { hasText: /^A$/ }).tap();
+    await f.locator('[data-row="actSite"]').tap();
+    const places = pageOf(page, 'subpackageOne/pages/outReach/salesPerson/actPlaceList');
+    await places.locator('.place-list__row').first().tap();
+    await expectTop(page, NEW);
+    await f.locator('input[name="actName"]').fill('元旦商场快闪');
+    await f.getByRole('button', { name: '3人' }).tap();
+    await f.locator('input[name="clueTarget"]').fill('12');
+    await f.locator('[data-row="startTime"]').tap();
+    await page.locator('.van-picker__confirm').filter({ visible: true }).tap();
+    await f.locator('[data-row="expandType"]').tap();
+    await page.locator('.van-action-sheet__item', { hasText: '社区' }).tap();
+    await f.locator('input[name="orderTarget"]').fill('2');
+    await sim.fault({ path: ADD, dropReply: true, times: 1 });
+    await f.getByRole('button', { name: '提交' }).tap();
+    await seeToast(page, '创建场次成功!');
+    await expectTop(page, SESSIONS);
+    expect(await sim.requests(ADD)).toHaveLength(1);
+    // a fresh list of today's sessions: the new one stands once
+    await list.locator('.session-list__tab', { hasText: '进行中' }).tap();
+    await expect(list.locator('.session-card').first()).toBeVisible();
+    await expect(list.locator('.session-card__name', { hasText: '元旦商场快闪' })).toHaveCount(1);
+    expect(await draftKeys(page)).toEqual([]);
+  });
+
+  test('a password reset whose reply was lost: the refused resend says the new password may work, and it does', async ({ page, sim }) => {
+    const LOGIN = 'subpackageOne/pages/login/login';
+    const RESET = 'subpackageOne/pages/login/updatePassword';
+    const UPDATE = '/xcweb/auth/updatePass';
+    await useClientId(page, clientIdFor(MANAGER));
+    await page.goto('/');
+    await expectTop(page, LOGIN);
+    const login = pageOf(page, LOGIN);
+    await login.getByText('账号密码登录').tap();
+    await login.locator('.login__policy').tap();
+    await login.getByRole('button', { name: '下一步' }).tap();
+    await login.getByText('忘记密码').tap();
+    await expectTop(page, RESET);
+    const reset = pageOf(page, RESET);
+    await reset.locator('input[name="userPhone"]').fill(MANAGER);
+    await reset.getByText('获取验证码').tap();
+    await seeToast(page, '验证码发送成功!');
+    await reset.locator('input[name="code"]').fill(await sim.smsCode(MANAGER));
+    await reset.locator('input[name="password"]').fill('NewPass88');
+    await reset.locator('input[name="secondPassword"]').fill('NewPass88');
+    await sim.fault({ path: UPDATE, dropReply: true, times: 1 });
+    await reset.getByRole('button', { name: '确认修改' }).tap();
+    await seeToast(page, '服务器错误,请联系供应商!');
+    await expectTop(page, RESET);
+
+    await reset.getByRole('button', { name: '确认修改' }).tap();
+    const dialog = page.locator('.van-dialog:visible');
+    await expect(dialog).toContainText('密码可能已修改成功，请使用新密码登录');
+    await page.screenshot({ path: test.info().outputPath('reset-may-have-changed-390.png') });
+    await dialog.locator('.van-dialog__confirm').tap();
+    await expectTop(page, LOGIN);
+    expect(await sim.requests(UPDATE)).toHaveLength(2);
+
+    const again = pageOf(page, LOGIN);
+    await expect(again.locator('.login__heading')).toHaveText('账号密码登录');
+    await again.locator('.login__policy').tap();
+    await again.locator('input[name="userPhone"]').fill(MANAGER);
+    await again.getByRole('button', { name: '下一步' }).tap();
+    await again.locator('input[name="password"]').fill('NewPass88');
+    await again.getByRole('button', { name: '立即登录' }).tap();
+    await expectTop(page, 'pages/index/index');
+  });
+});
