@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectTop, fixClock } from './fixtures';
+import { test, expect, expectTop, fixClock, type Sim } from './fixtures';
 import { clientIdFor, seedSession, seeToast, useClientId } from './signIn';
 import {
   CONSULTANT,
@@ -297,5 +297,112 @@ test.describe('a lost reply on the pages that create something', () => {
     await again.locator('input[name="password"]').fill('NewPass88');
     await again.getByRole('button', { name: '立即登录' }).tap();
     await expectTop(page, 'pages/index/index');
+  });
+});
+
+test.describe('clue registration and its defeat panel', () => {
+  const STORE = 'subpackageOne/pages/storeClue/storeClue';
+  const DETAIL = 'pages/clue/clueDetail';
+  const SAVE = '/xcweb/home/saveV2';
+
+  /** Manager → allocation list (through its push message) → a named clue's registration (the first, or `id`). */
+  async function reachRegistration(page: Page, sim: Sim, cid: string, id?: string): Promise<string> {
+    await page.getByRole('tab', { name: '个人中心' }).tap();
+    await expectTop(page, 'pages/myUser/user');
+    await expect
+      .poll(async () => ((await sim.post('/__sim/push', { cid, title: '待分配线索', content: '您有1条新线索待分配', payload: { remindType: 5 } })) as { delivered: number }).delivered, { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    await page.locator('.page-host:visible .message-modal').getByRole('button', { name: '去分配' }).tap();
+    await expectTop(page, STORE);
+    const cards = page.locator(`[data-page="${STORE}"] .card`);
+    const card = id ? cards.and(page.locator(`[data-id="${id}"]`)) : cards.filter({ hasNot: page.locator('.card__name', { hasText: /^无$/ }) }).first();
+    const chosen = (await card.getAttribute('data-id')) ?? '';
+    await card.tap();
+    await expectTop(page, DETAIL);
+    await expect(pageOf(page, DETAIL).locator('input[name="userName"]')).not.toHaveValue('');
+    return chosen;
+  }
+
+  async function openRegistration(page: Page, sim: Sim): Promise<{ id: string; cid: string }> {
+    await fixClock(page);
+    const { cid } = await seedSession(page, sim, MANAGER);
+    return { id: await reachRegistration(page, sim, cid), cid };
+  }
+
+  async function fillConnected(page: Page) {
+    const d = pageOf(page, DETAIL);
+    await d.locator('[data-row="isArrive"] .reg__choice', { hasText: '否' }).tap();
+    await d.locator('[data-row="isDrive"] .reg__choice', { hasText: '否' }).tap();
+    await d.locator('[data-row="intentCar"]').first().tap();
+    await page.locator('.van-picker__confirm:visible').tap();
+    await d.locator('textarea[name="remark"]').fill('客户接通后约了周末看车');
+  }
+
+  test('a registration whose reply was lost is stored once and the page leaves as on success', async ({ page, sim }) => {
+    const { id } = await openRegistration(page, sim);
+    await fillConnected(page);
+    await sim.fault({ path: SAVE, dropReply: true, times: 1 });
+    await pageOf(page, DETAIL).locator('.reg__submit').tap();
+    await seeToast(page, '保存成功');
+    await expectTop(page, STORE);
+    const saved = await sim.requests(SAVE);
+    expect(saved).toHaveLength(1);
+    expect(saved[0]!.body).toMatchObject({ clueId: id, remarks: '客户接通后约了周末看车' });
+  });
+
+  test('a registration the backend never stored keeps the page; one resend stores it', async ({ page, sim }) => {
+    await openRegistration(page, sim);
+    await fillConnected(page);
+    await sim.fault({ path: SAVE, status: 502, times: 1 });
+    await pageOf(page, DETAIL).locator('.reg__submit').tap();
+    await seeToast(page, '服务器错误,请联系供应商!');
+    await expectTop(page, DETAIL);
+    await expect(pageOf(page, DETAIL).locator('textarea[name="remark"]')).toHaveValue('客户接通后约了周末看车');
+    await pageOf(page, DETAIL).locator('.reg__submit').tap();
+    await seeToast(page, '保存成功');
+    await expectTop(page, STORE);
+    expect(await sim.requests(SAVE)).toHaveLength(2);
+  });
+
+  test('the defeat panel reopens empty after its close icon, and keeps what was typed over a reload while open', async ({ page, sim }) => {
+    const { id, cid } = await openRegistration(page, sim);
+    const d = pageOf(page, DETAIL);
+    if (!(await d.locator('.nav-bar__btn').isVisible())) {
+      await fillConnected(page);
+      await d.locator('.reg__submit').tap();
+      await seeToast(page, '保存成功');
+      await expectTop(page, STORE);
+      await page.locator(`[data-page="${STORE}"] .card[data-id="${id}"]`).tap();
+      await expectTop(page, DETAIL);
+    }
+    const panel = page.locator('.fail-apply:visible');
+    const fill = async () => {
+      await d.locator('.nav-bar__btn', { hasText: '战败申请' }).tap();
+      await panel.locator('.fail-apply__picker').tap();
+      await page.locator('.van-picker__confirm:visible').tap();
+      await expect(panel.locator('.fail-apply__tag')).toHaveText('购买竞品');
+      await panel.locator('textarea').fill('客户已在别家订车');
+      await expect.poll(() => draftKeys(page).then((k) => k.some((x) => x.includes('failApply')))).toBe(true);
+    };
+    await fill();
+    await panel.locator('.fail-apply__close').tap();
+    await expect(panel).toHaveCount(0);
+    await d.locator('.nav-bar__btn', { hasText: '战败申请' }).tap();
+    await expect(panel.locator('.fail-apply__placeholder')).toHaveText('请选择战败类型');
+    await expect(panel.locator('.fail-apply__tag')).toHaveCount(0);
+    await expect(panel.locator('textarea')).toHaveValue('');
+    await expect(panel.locator('.draft-notice')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('defeat-reopened-390.png') });
+    await panel.locator('.fail-apply__close').tap();
+
+    await fill();
+    // the app closed while the panel is open: its draft waits for the next opening
+    await page.reload();
+    await expectTop(page, 'pages/index/index');
+    await reachRegistration(page, sim, cid, id);
+    await pageOf(page, DETAIL).locator('.nav-bar__btn', { hasText: '战败申请' }).tap();
+    await seeToast(page, RESTORED);
+    await expect(panel.locator('.fail-apply__tag')).toHaveText('购买竞品');
+    await expect(panel.locator('textarea')).toHaveValue('客户已在别家订车');
   });
 });

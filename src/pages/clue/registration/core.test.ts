@@ -6,7 +6,7 @@ import {
   initialState,
   instantOf,
   mayOfferDefeat,
-  registrationStored,
+  registrationHeld,
   splitCarText,
   switchCall,
   validateRegistration,
@@ -230,19 +230,23 @@ describe('defeat application offer', () => {
 });
 
 describe('a registration found stored after a lost reply', () => {
-  const body = { clueId: '5001', userName: '李娜', mobile: '17000000009', nextContactTime: '2026-12-25 10:00' };
-  const row = { id: 5001, userName: '李娜', mobile: '17000000009', nextContactTime: '2026-12-25 10:00:00' };
+  const before = { userName: '李娜', mobile: '17000000009', gender: 1, list: [{ carName: 'K3', modelName: 'Korrin' }], isArrive: null, isDrive: null };
+  const body = { clueId: '5001', userName: '李娜', mobile: '17000000009', gender: 1, list: [{ modelName: 'Korrin', carName: 'K5' }], isArrive: '0', isDrive: 0 };
   it.each([
-    ['the clue holds the time and name sent', [row], true],
-    ['another clue holds them', [{ ...row, id: 5002 }], false],
-    ['the clue holds an earlier time', [{ ...row, nextContactTime: '2026-12-24 10:00:00' }], false],
-    ['the clue holds another name', [{ ...row, userName: '李' }], false],
-    ['nothing listed', null, false],
-  ])('%s → %s', (_n, rows, stored) => {
-    expect(registrationStored(rows, body)).toBe(stored);
+    ['the customer reads as sent', { ...before, list: [{ carName: 'K5', modelName: 'Korrin' }], isArrive: '0', isDrive: 0 }, true],
+    ['the customer is as it was', before, false],
+    ['part of it changed only', { ...before, isArrive: '0' }, false],
+    ['no customer read', undefined, false],
+  ])('%s → %s', (_n, after, stored) => {
+    expect(registrationHeld(before, after, body)).toBe(stored);
   });
 
-  it('a body without a next time is never found', () => {
-    expect(registrationStored([row], { ...body, nextContactTime: '' })).toBe(false);
+  it('a registration that changes none of the customer cannot be told: not stored', () => {
+    const same = { clueId: '5001', userName: '李娜', mobile: '17000000009', remarks: '又打了一次' };
+    expect(registrationHeld(before, before, same)).toBe(false);
+  });
+
+  it('without the customer as loaded nothing can be told', () => {
+    expect(registrationHeld(null, before, body)).toBe(false);
   });
 });

@@ -343,17 +343,26 @@ export function mayOfferDefeat(userRole: unknown, status: string): boolean {
   return (userRole === 'SM' || userRole === 'SC') && status !== '20';
 }
 
-/** What the clue list is asked for to find the clue a registration was sent for. */
-export const registrationLookup = (body: SaveBody): Record<string, unknown> => ({ search: text(body.mobile) || text(body.userName), pageNum: 1, pageSize: 20 });
+
+// the customer members a registration writes, as the stored customer reads them back
+const HELD: readonly (keyof CustomerReply)[] = ['userName', 'mobile', 'gender', 'list', 'matchCar', 'focus', 'budget', 'isExchange', 'isLoan', 'isArrive', 'isDrive'];
+
+function heldText(v: unknown): string {
+  if (Array.isArray(v)) {
+    return v
+      .map((c) => (c && typeof c === 'object' ? `${text((c as Record<string, unknown>).modelName)}|${text((c as Record<string, unknown>).carName)}` : text(c)))
+      .join(',');
+  }
+  return text(v);
+}
 
 /**
- * Whether the listed clues show the registration as stored: the clue holds the next contact time and
- * the name just sent (a registration is what sets them; the time is picked to the minute).
+ * Whether the stored customer shows the registration as stored: every member the registration changes
+ * (against the customer as the form loaded it) now reads as sent. A registration that changes none of
+ * them cannot be told apart from one never stored: it counts as not stored.
  */
-export function registrationStored(rows: readonly Record<string, unknown>[] | null | undefined, body: SaveBody): boolean {
-  const sentTime = text(body.nextContactTime).slice(0, 16);
-  if (!sentTime) return false;
-  return (rows ?? []).some(
-    (r) => !!r && text(r.id) === text(body.clueId) && text(r.nextContactTime).slice(0, 16) === sentTime && text(r.userName) === text(body.userName),
-  );
+export function registrationHeld(before: CustomerReply | null, after: CustomerReply | null | undefined, body: SaveBody): boolean {
+  if (!before || !after) return false;
+  const changed = HELD.filter((k) => k in body && heldText(body[k]) !== heldText(before[k]));
+  return changed.length > 0 && changed.every((k) => heldText(after[k]) === heldText(body[k]));
 }

@@ -1,6 +1,6 @@
 import { reactive, ref, toRef } from 'vue';
 import { useFormDraft, type DraftPart } from '@/composables/useFormDraft';
-import { customerInfo, getAchieveListNew, getNextClueTime, oneConnectAndFail, saveClueInfoNew } from '@/api/homeApi';
+import { customerInfo, getNextClueTime, oneConnectAndFail, saveClueInfoNew } from '@/api/homeApi';
 import { main200, replied } from '@/api/outcome';
 import { getMsForDate, renderNullString, showToast } from '@/common/common';
 import { useLatest, usePageTimers } from '@/composables/lifetime';
@@ -16,8 +16,7 @@ import {
   isChangeList,
   mayOfferDefeat,
   nextTimeArgs,
-  registrationLookup,
-  registrationStored,
+  registrationHeld,
   switchCall,
   validateRegistration,
   type Choice,
@@ -95,6 +94,9 @@ export function useRegistration(opts: RegistrationOptions) {
     applyNextTime(state, r.data as NextTimeReply | null, connected, getMsForDate('', 2));
   }
 
+  /** the stored customer as the form loaded it: what a lost registration is told against */
+  let loaded: CustomerReply | null = null;
+
   async function prefill(): Promise<void> {
     const mine = inRound;
     // a failure was reported by the client; the form keeps what it holds
@@ -103,6 +105,7 @@ export function useRegistration(opts: RegistrationOptions) {
     const d = r.data;
     if (!d || typeof d !== 'object') return;
     const data = opts.adaptCustomer ? opts.adaptCustomer(d as CustomerReply) : (d as CustomerReply);
+    loaded = d as CustomerReply;
     if (applyCustomer(state, data, opts.lists())) await requestNextTime(true);
   }
 
@@ -231,7 +234,7 @@ export function useRegistration(opts: RegistrationOptions) {
     // a failure keeps every entry for another try
     accept: (reply) => main200(reply, '保存失败，请稍后重试'),
     // a registration counts a call and adds a contact record: one whose reply was lost is looked for first
-    lookup: async () => registrationStored((await replied(getAchieveListNew(registrationLookup(body))))?.data?.list, body),
+    lookup: async () => registrationHeld(loaded, (await replied(customerInfo({ clueId: clueId.value })))?.data as CustomerReply | undefined, body),
     draft,
     done: () => {
       showToast('保存成功');
