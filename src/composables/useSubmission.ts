@@ -4,7 +4,7 @@ import { onUnload } from '@/platform/pageStack';
 import { hideLoadingLayer, showLoadingLayer } from '@/platform/ui';
 import { getCurrentInstance, inject } from 'vue';
 import { PAGE_CONTEXT } from '@/platform/pageStack/hooks';
-import { useInFlight } from './lifetime';
+import { useInFlight, type InFlight } from './lifetime';
 
 // Every form sends the same way: its checks, one submission at a time, the request and what success is,
 // and — because the backends take no request id — a look at what they hold before the user is offered a
@@ -53,6 +53,8 @@ export interface SubmissionOptions<R> {
   after?: 'leave' | 'stay';
   /** a loading layer over the whole app while the request is out */
   loading?: string;
+  /** the lock, where several actions of a page go one at a time together (the page's own otherwise) */
+  lock?: InFlight;
 }
 
 /** A failure after which the backend may have stored the request all the same. */
@@ -74,7 +76,7 @@ export interface Submission {
 }
 
 export function useSubmission<R>(o: SubmissionOptions<R>): Submission {
-  const inFlight = useInFlight();
+  const inFlight = o.lock ?? useInFlight();
   let lost = false;
   // the layer covers the whole app: a form left while its request is out takes it along
   if (o.loading && getCurrentInstance() && inject(PAGE_CONTEXT, null)) {
