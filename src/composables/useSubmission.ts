@@ -73,6 +73,8 @@ export interface Submission {
   busy: ReturnType<typeof useInFlight>['busy'];
   /** Runs the whole path; true when the form was stored. Taps while one runs do nothing. */
   submit(): Promise<boolean>;
+  /** Lifts the lock kept after a success (the page stayed, and has read what it needs). */
+  release(): void;
 }
 
 export function useSubmission<R>(o: SubmissionOptions<R>): Submission {
@@ -136,5 +138,6 @@ export function useSubmission<R>(o: SubmissionOptions<R>): Submission {
     async submit() {
       return (await inFlight.run(attempt)) ?? false;
     },
+    release: () => inFlight.release(),
   };
 }
