@@ -32,7 +32,7 @@ import { modal, toast } from '@/platform/ui';
 import { mountPage } from '@/test/mountPage';
 import User from './user.vue';
 import UserInfo from './userInfo.vue';
-import { placeOfWork, showsDefeatReview } from './user';
+import { placeOfWork, profileStored, showsDefeatReview } from './user';
 import { readUploadReply } from '@/api/upload';
 
 const lastToast = () => vi.mocked(toast).mock.calls.at(-1)?.[0].title;
@@ -310,5 +310,21 @@ describe('profile', () => {
     [502, '<html>bad gateway</html>', { error: '服务器错误,请联系供应商!' }],
   ])('upload reply %i %s', (status, body, expected) => {
     expect(readUploadReply(status, body)).toEqual(expected);
+  });
+});
+
+describe('a profile update found stored after a lost reply', () => {
+  const record = { url: '/pic/new.png', dmsUserName: 'wangwei', dmsEmpId: 'E1' };
+  it.each([
+    ['the picture sent', { url: '/pic/new.png' }, true],
+    ['another picture', { url: '/pic/old.png' }, false],
+    ['the picture and the binding sent', { url: '/pic/new.png', dmsUserName: 'wangwei', dmsEmpId: 'E1' }, true],
+    ['a binding the record does not hold', { url: '/pic/new.png', dmsUserName: 'liuyang', dmsEmpId: 'E2' }, false],
+  ])('%s → %s', (_n, sent, stored) => {
+    expect(profileStored(record, sent)).toBe(stored);
+  });
+
+  it('no record read tells nothing', () => {
+    expect(profileStored(undefined, { url: '' })).toBe(false);
   });
 });
