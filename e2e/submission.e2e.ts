@@ -406,3 +406,53 @@ test.describe('clue registration and its defeat panel', () => {
     await expect(panel.locator('textarea')).toHaveValue('客户已在别家订车');
   });
 });
+
+test.describe('a lost reply on the punch-in and the order count', () => {
+  test.use({ permissions: ['geolocation', 'notifications'], geolocation: { latitude: 31.23, longitude: 121.47 } });
+  const SESSIONS = 'subpackageOne/pages/outReach/salesPerson/sessionList';
+  const PUNCH = 'subpackageOne/pages/outReach/salesPerson/punch';
+  const ADD_PUNCH = '/xcweb/out/helper/addPunch';
+  const FEEDBACK = '/xcweb/out/helper/feedback';
+  const PHOTO = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8Dwn4GBgYGJAQoAAFTrAf9XMqXkAAAAAElFTkSuQmCC',
+    'base64',
+  );
+
+  test('a punch and an order count whose replies were lost are each stored once and reported done', async ({ page, sim }) => {
+    await fixClock(page);
+    await seedSession(page, sim, CONSULTANT);
+    await page.locator('[data-tool="外拓助手"]').tap();
+    await expectTop(page, SESSIONS);
+    const list = pageOf(page, SESSIONS);
+    await list.locator('.session-list__tab', { hasText: '进行中' }).tap();
+    const card = list.locator('.session-card').filter({ has: page.locator('[data-action="join"]') }).first();
+    await card.locator('[data-action="join"]').tap();
+    await expectTop(page, PUNCH);
+    const punch = pageOf(page, PUNCH);
+    await page.locator('.van-dialog').filter({ hasText: '为了您更好的使用，请开启系统的定位权限' }).locator('.van-dialog__confirm').tap();
+    const chooser = page.waitForEvent('filechooser');
+    await punch.locator('[data-test="add-photo"]').tap();
+    await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PHOTO });
+    await expect(punch.locator('.van-uploader__preview:not(:has(.van-uploader__mask))')).toHaveCount(1);
+
+    await sim.fault({ path: ADD_PUNCH, dropReply: true, times: 1 });
+    await page.clock.runFor(1600);
+    await punch.getByRole('button', { name: '提交' }).tap();
+    await seeToast(page, '您已打卡成功');
+    await expect(punch.getByRole('button', { name: '结束活动' })).toBeVisible();
+    expect(await sim.requests(ADD_PUNCH)).toHaveLength(1);
+
+    await page.clock.runFor(1600);
+    await punch.getByRole('button', { name: '结束活动' }).tap();
+    await seeToast(page, '您已结束此活动');
+    await page.clock.runFor(1600);
+    const orderForm = page.locator('.order-form').filter({ visible: true });
+    await orderForm.locator('input[name="orderQuantity"]').fill('3');
+    await sim.fault({ path: FEEDBACK, dropReply: true, times: 1 });
+    await orderForm.getByRole('button', { name: '确定' }).tap();
+    await seeToast(page, '已提交数据');
+    await expect(orderForm).toBeHidden();
+    expect(await sim.requests(FEEDBACK)).toHaveLength(1);
+    expect(await draftKeys(page)).toEqual([]);
+  });
+});
