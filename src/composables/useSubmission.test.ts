@@ -56,6 +56,13 @@ describe('useSubmission', () => {
     expect(calls.request).toBe(2);
   });
 
+  it('a page whose navigation failed after success stays usable; a lookup may stand in for the reply', async () => {
+    const { s, calls } = form({ done: (stored) => (calls.done.push(stored), false), request: () => Promise.reject(lostReply), lookup: async () => ({ errno: 7 }) });
+    expect(await s.submit()).toBe(true);
+    expect(calls.done).toEqual([{ reply: { errno: 7 }, found: true }]);
+    expect(s.busy.value).toBe(false);
+  });
+
   it('a second tap while the first is out sends nothing', async () => {
     let answer!: (v: { errno: number }) => void;
     const { s, calls } = form({ request: () => (calls.request++, new Promise((r) => (answer = r))) });
