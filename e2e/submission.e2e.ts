@@ -166,6 +166,7 @@ test.describe('sign-out and drafts', () => {
     await plantDraft(page, FORM, 'C1', { negotiation: '周四来店' });
     const dialog = await signOutDialog(page);
     await expect(dialog).toContainText('您有2份未提交的内容，退出登录后将被删除');
+    await page.waitForTimeout(400); // let the dialog finish fading in
     await page.screenshot({ path: test.info().outputPath('sign-out-drafts-390.png') });
     await dialog.locator('.van-dialog__cancel').tap();
     expect(await draftKeys(page)).toHaveLength(2);
@@ -284,6 +285,9 @@ test.describe('a lost reply on the pages that create something', () => {
     await reset.getByRole('button', { name: '确认修改' }).tap();
     const dialog = page.locator('.van-dialog:visible');
     await expect(dialog).toContainText('密码可能已修改成功，请使用新密码登录');
+    // the refusal is worded by the dialog, not shown bare
+    await expect(page.locator('.van-toast__text', { hasText: '验证码错误' }).filter({ visible: true })).toHaveCount(0);
+    await page.waitForTimeout(400); // let the dialog finish fading in
     await page.screenshot({ path: test.info().outputPath('reset-may-have-changed-390.png') });
     await dialog.locator('.van-dialog__confirm').tap();
     await expectTop(page, LOGIN);

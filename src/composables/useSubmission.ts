@@ -32,7 +32,7 @@ export interface SubmissionOptions<R> {
    */
   check?: () => string | null | false | Promise<string | null | false>;
   /** The request, as its client sends it (a client failure throws). */
-  request: () => Promise<R>;
+  request: (attempt: Attempt) => Promise<R>;
   /** What success is, in one line: `main200`, `dmsOk`, `replied` or the page's own reading. */
   accept?: (reply: Promise<R>) => Promise<unknown>;
   /**
@@ -100,7 +100,7 @@ export function useSubmission<R>(o: SubmissionOptions<R>): Submission {
       }
       let reply: R;
       try {
-        reply = await o.request();
+        reply = await o.request(before);
       } catch (failure) {
         if (!mayBeStored(failure)) {
           o.failed?.(failure, before);

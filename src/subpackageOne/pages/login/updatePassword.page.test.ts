@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 
-vi.mock('@/api/authApi', () => ({ onSendCode: vi.fn(), updatePass: vi.fn() }));
+vi.mock('@/api/authApi', () => ({ onSendCode: vi.fn(), updatePass: vi.fn(), updatePassQuiet: vi.fn() }));
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   toast: vi.fn(),
@@ -14,7 +14,7 @@ vi.mock('@/platform/pageStack', async (importOriginal) => ({
   navigateBack: vi.fn(() => Promise.resolve()),
 }));
 
-import { onSendCode, updatePass } from '@/api/authApi';
+import { onSendCode, updatePass, updatePassQuiet } from '@/api/authApi';
 import events from '@/platform/events';
 import { navigateBack, reLaunch } from '@/platform/pageStack';
 import { modal, toast } from '@/platform/ui';
@@ -143,14 +143,16 @@ describe('reset page', () => {
     ['cancelled', false],
   ])('a resend refused for its code after a lost reply says the password may have changed and offers sign-in (%s)', async (_n, confirm) => {
     vi.mocked(modal).mockResolvedValue({ confirm, cancel: !confirm });
-    vi.mocked(updatePass)
-      .mockRejectedValueOnce({ kind: 'transport', reason: 'network' })
-      .mockRejectedValueOnce({ errno: 500, errmsg: '验证码错误' });
+    vi.mocked(updatePass).mockRejectedValueOnce({ kind: 'transport', reason: 'network' });
+    // the resend words its refusal on the page: the client's own toast would be the bare refusal
+    vi.mocked(updatePassQuiet).mockRejectedValueOnce({ errno: 500, errmsg: '验证码错误' });
     await fill(good);
     await submit();
     expect(modal).not.toHaveBeenCalled();
     await submit();
-    expect(updatePass).toHaveBeenCalledTimes(2);
+    expect(updatePass).toHaveBeenCalledTimes(1);
+    expect(updatePassQuiet).toHaveBeenCalledWith({ userPhone: '17000000001', password: 'abc123', code: '123456' });
+    expect(toasts()).not.toContain('验证码错误');
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: MAY_HAVE_CHANGED, confirmText: '去登录' }));
     if (confirm) expect(reLaunch).toHaveBeenCalledWith('/subpackageOne/pages/login/login?passward=passward', expect.any(Function));
     else expect(reLaunch).not.toHaveBeenCalled();
