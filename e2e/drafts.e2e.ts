@@ -153,11 +153,10 @@ test('a second account on the same device sees no draft of the first', async ({ 
   await page.goBack();
   await expectTop(page, DETAIL);
   expect(await page.evaluate(DRAFT_KEYS)).toHaveLength(1);
-  // signed out and in again as someone else; the first account's draft stays for its own next sign-in
-  await page.goBack();
-  await page.locator('.tab-bar__item', { hasText: '个人中心' }).tap();
-  await page.getByText('退出登录').tap();
-  await (await seeDialog(page, '是否要退出登录？')).locator('.van-dialog__confirm').tap();
+  // the sign-in ended by itself (an explicit sign-out would delete the draft), and someone else signs in;
+  // the first account's draft stays for its own next sign-in
+  await page.evaluate(() => localStorage.removeItem('tarvelo:token'));
+  await page.reload();
   await signInHere(page, MANAGER);
   expect(await page.evaluate(DRAFT_KEYS)).toHaveLength(1);
   await openClueTab(page);

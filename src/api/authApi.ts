@@ -1,4 +1,4 @@
-import { mainClient } from './clients';
+import { mainClient, mainClientQuiet } from './clients';
 import type { MainEnvelope } from './envelope';
 import type { Params, Row, UserInfo } from './types';
 
@@ -6,6 +6,8 @@ export const onLogin = (p: Params) => mainClient.post<MainEnvelope<UserInfo>>('/
 export const onSendCode = (p: Params) => mainClient.post<MainEnvelope<unknown>>('/xcweb/auth/sendCode', p);
 export const check_cid = (p: Params) => mainClient.post<MainEnvelope<unknown>>('/xcweb/auth/checkIfSameDevice', p);
 export const updatePass = (p: Params) => mainClient.post<MainEnvelope<unknown>>('/xcweb/auth/updatePass', p);
+/** the same reset with no toast of the client's: the page words a refusal itself */
+export const updatePassQuiet = (p: Params) => mainClientQuiet.post<MainEnvelope<unknown>>('/xcweb/auth/updatePass', p);
 export const userDetail = (p?: Params) => mainClient.post<MainEnvelope<UserInfo>>('/xcweb/auth/detail', p);
 export const updateUserPhoto = (p: Params) => mainClient.post<MainEnvelope<unknown>>('/xcweb/auth/updateUserUrl', p);
 export const updateUserCid = (p: Params) => mainClient.get<MainEnvelope<unknown>>('/xcweb/auth/updateCid', p);

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('@/common/common', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/common')>()), showToast: vi.fn() }));
 
 import { showToast } from '@/common/common';
-import { dmsOk, main200, replied } from './outcome';
+import { dmsOk, endsSignIn, main200, replied } from './outcome';
 import { readUploadReply } from './upload';
 
 beforeEach(() => vi.mocked(showToast).mockClear());
@@ -59,5 +59,19 @@ describe('upload reply', () => {
     [413, 'too large', { error: '图片上传失败，请重试' }],
   ])('status %i, body %s', (status, body, expected) => {
     expect(readUploadReply(status, body)).toEqual(expected);
+  });
+});
+
+describe('a failure that ends the sign-in is no lost reply', () => {
+  it.each([
+    [{ msg: 'l9900000001' }, true],
+    [{ errno: 501 }, true],
+    [{ errno: '501' }, true],
+    [{ errno: 500, errmsg: '服务器错误' }, false],
+    [{ msg: '操作失败' }, false],
+    ['<html>网关错误</html>', false],
+    [null, false],
+  ])('%j → %s', (body, ends) => {
+    expect(endsSignIn(body)).toBe(ends);
   });
 });

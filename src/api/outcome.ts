@@ -16,6 +16,13 @@ export async function replied<T>(request: Promise<T>): Promise<T | undefined> {
 /** Whether a main-backend reply is a success (errno 200). The one place that reads `errno`. */
 export const isMain200 = (reply: MainEnvelope<unknown> | null | undefined): boolean => Number(reply?.errno) === 200;
 
+/** A failed request's body that ends the sign-in (either backend's): its client is already returning to sign-in. */
+export function endsSignIn(body: unknown): boolean {
+  if (!body || typeof body !== 'object') return false;
+  const b = body as { msg?: unknown; errno?: unknown };
+  return b.msg === DMS_LOGIN_EXPIRED || Number(b.errno) === 501;
+}
+
 /**
  * A main-backend reply in hand with errno 200, or undefined. Another errno that passed the client shows its
  * `errmsg` (or `fallback` when it has none; nothing when neither).

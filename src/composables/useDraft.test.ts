@@ -6,7 +6,8 @@ vi.mock('@/common/common', async (importOriginal) => ({ ...(await importOriginal
 
 import { showToast } from '@/common/common';
 import { setUserInfo } from '@/store/session';
-import { useDraft, resetDraftNotices, DRAFT_RESTORED, DRAFT_SAVE_FAILED, type Draft } from './useDraft';
+import { readDraft, saveDraft } from '@/platform/drafts';
+import { fitsShape, useDraft, resetDraftNotices, DRAFT_RESTORED, DRAFT_SAVE_FAILED, type Draft } from './useDraft';
 
 interface Form {
   remark: string;
@@ -144,5 +145,55 @@ describe('useDraft', () => {
     expect(page.form.remark).toBe('abc');
     expect(vi.mocked(showToast).mock.calls).toEqual([[DRAFT_SAVE_FAILED]]);
     vi.mocked(localStorage.setItem).mockRestore();
+  });
+
+  const AT = { account: 'u1', page: 'pages/clue/followUp/index', record: 'C100' };
+
+  it('a stored draft is read field by field: what does not fit the form is dropped, the rest restored', () => {
+    saveDraft(AT, { remark: 42, level: 'H', cars: 'A6L', stray: 'x' });
+    const page = formPage();
+    expect(page.draft.start()).toBe(true);
+    expect(page.form).toEqual({ remark: '', level: 'H', cars: [] });
+  });
+
+  it('a draft with nothing that fits is deleted and the form keeps its own values, told nothing', () => {
+    saveDraft(AT, { remark: { text: '周四' }, cars: [null], level: null });
+    const page = formPage({ level: 'A' });
+    expect(page.draft.start()).toBe(false);
+    expect(page.form).toEqual({ remark: '', level: 'A', cars: [] });
+    expect(readDraft(AT)).toBeNull();
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('a page with nothing to key its draft by keeps none', async () => {
+    const form = reactive({ remark: '' });
+    let draft!: Draft;
+    mount(defineComponent({ setup() { draft = useDraft({ page: 'p', record: () => null, read: () => ({ ...form }), write: () => undefined }); return () => h('div'); } }));
+    expect(draft.start()).toBe(false);
+    form.remark = '甲的记录';
+    await typed();
+    expect(Object.keys(localStorage).filter((k) => k.startsWith('tarvelo-draft:'))).toEqual([]);
+  });
+});
+
+describe('fitsShape', () => {
+  it.each([
+    ['text for text', '王', '', true],
+    ['a number for text', 1, '', false],
+    ['null for text', null, '', false],
+    ['text for a number', '1', 0, false],
+    ['NaN-free number for a number', 3, 0, true],
+    ['text where the form starts empty', '2026-12-24', null, true],
+    ['a record where the form starts empty', { a: 1 }, null, false],
+    ['a picked value with its text', { value: '3', text: 'H' }, { value: '', text: '' }, true],
+    ['a picked value missing its text', { value: '3' }, { value: '', text: '' }, false],
+    ['a picked value with a stray member', { value: '3', text: 'H', x: 1 }, { value: '', text: '' }, false],
+    ['a list of flat records for an empty list', [{ seriesname: 'K5', intentqty: '1' }], [], true],
+    ['a list holding null for an empty list', [null], [], false],
+    ['a list of nested records for an empty list', [{ car: { a: 1 } }], [], false],
+    ['items unlike the first item', ['a', 2], ['x'], false],
+    ['a record for a list', { 0: 'a' }, [], false],
+  ])('%s', (_n, value, like, fits) => {
+    expect(fitsShape(value, like)).toBe(fits);
   });
 });

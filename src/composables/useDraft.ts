@@ -9,14 +9,19 @@ export const DRAFT_SAVE_FAILED = '草稿保存失败';
 const SAVE_DELAY_MS = 300;
 
 export interface DraftOptions {
-  /** what the page edits (a clue id, a session id, …); "new" for a new entry */
-  record: () => string;
+  /**
+   * what the page edits (a clue id, a session id, …); "new" for the page's one new entry. null when the
+   * page holds nothing it could be keyed by: it keeps no draft, rather than share one between records.
+   */
+  record: () => string | null;
   /** the draft's fields as plain JSON values */
   read: () => DraftFields;
   /** puts saved fields back into the page; gets only the fields the user had changed */
   write: (saved: DraftFields) => void;
   /** the page's path; taken from the page itself when left out */
   page?: string;
+  /** a field's own check, where the form's loaded value does not tell its type (a field that holds text or a number) */
+  fits?: Record<string, (value: unknown) => boolean>;
 }
 
 export interface Draft {
@@ -42,6 +47,41 @@ let toldFull = false;
 export function resetDraftNotices(): void {
   toldFull = false;
 }
+
+const isPrimitive = (v: unknown): boolean => typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+/** an item of a list the form started empty: a plain value or a flat record of plain values */
+const isFlatItem = (v: unknown): boolean =>
+  isPrimitive(v) || (isRecord(v) && Object.values(v).every((m) => m === null || isPrimitive(m)));
+
+/**
+ * Whether a stored value fits where the form holds `like`: the same JSON type; a record with the same
+ * members, each fitting; a list whose items fit the form's first item (or are flat, when it starts empty).
+ * A member the form starts empty (null) takes any plain value.
+ */
+export function fitsShape(value: unknown, like: unknown): boolean {
+  if (like === null || like === undefined) return value === null || isPrimitive(value);
+  if (Array.isArray(like)) {
+    if (!Array.isArray(value)) return false;
+    return like.length > 0 ? value.every((v) => fitsShape(v, like[0])) : value.every(isFlatItem);
+  }
+  if (isRecord(like)) {
+    if (!isRecord(value)) return false;
+    const keys = Object.keys(like);
+    return Object.keys(value).length === keys.length && keys.every((k) => k in value && fitsShape(value[k], like[k]));
+  }
+  return typeof value === typeof like && (typeof value !== 'number' || Number.isFinite(value));
+}
+
+/** The stored fields that fit the form's own, field by field; the others are dropped. */
+export function fittingFields(saved: DraftFields, baseline: DraftFields, fits: DraftOptions['fits'] = {}): DraftFields {
+  return Object.fromEntries(
+    Object.entries(saved).filter(([k, v]) => k in baseline && (Object.hasOwn(fits, k) ? fits[k]!(v) : fitsShape(v, baseline[k]))),
+  );
+}
+
+/** text or a number: a field the form starts as "" and fills with a picked code or a typed figure */
+export const textOrNumber = (v: unknown): boolean => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
 
 function accountId(): string {
   const id = getUserInfo().userId;
@@ -96,14 +136,24 @@ export function useDraft(options: DraftOptions): Draft {
       stop();
       const account = accountId();
       if (!account || !page) return false;
-      address = { account, page, record: options.record() || 'new' };
+      const record = options.record();
+      if (record === null || record === '') return false;
+      address = { account, page, record };
       baseline = JSON.parse(json(options.read())) as DraftFields;
       const saved = readDraft(address);
-      const usable = saved ? Object.fromEntries(Object.entries(saved).filter(([k]) => k in baseline)) : {};
+      // what storage holds may be planted, or left by an older form: only what fits is put back
+      const usable = saved ? fittingFields(saved, baseline, options.fits) : {};
+      if (saved && Object.keys(usable).length === 0) removeDraft(address);
       if (Object.keys(usable).length > 0) {
-        options.write(usable);
-        restored.value = true;
-        showToast(DRAFT_RESTORED);
+        try {
+          options.write(usable);
+          restored.value = true;
+          showToast(DRAFT_RESTORED);
+        } catch {
+          // the page could not take it: the form goes back to its own values, the draft goes
+          removeDraft(address);
+          options.write(JSON.parse(json(baseline)) as DraftFields);
+        }
       }
       stopWatch = watch(
         () => json(options.read()),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DRAFT_MAX_AGE_MS, pruneDrafts, readDraft, removeDraft, saveDraft, withoutSecrets, type DraftAddress } from './drafts';
+import { DRAFT_MAX_AGE_MS, countDrafts, pruneDrafts, removeAccountDrafts, readDraft, removeDraft, saveDraft, withoutSecrets, type DraftAddress } from './drafts';
 
 const at = (account: string, page = 'pages/clue/followUp/index', record = 'C100'): DraftAddress => ({ account, page, record });
 const NOW = Date.parse('2026-12-23T10:00:00+08:00');
@@ -24,6 +24,20 @@ describe('draft store', () => {
     removeDraft(at('u1'));
     expect(readDraft(at('u1'), NOW)).toBeNull();
     expect(readDraft(at('u1', 'p', 'new'), NOW)).toEqual({ b: 2 });
+  });
+
+  it("an account's drafts are counted and deleted together; another account's (u10 beside u1) stay", () => {
+    saveDraft(at('u1'), { a: 1 }, NOW);
+    saveDraft(at('u1', 'p', 'new'), { b: 2 }, NOW);
+    saveDraft(at('u1', 'old', 'new'), { c: 3 }, NOW - DRAFT_MAX_AGE_MS - 1);
+    saveDraft(at('u10'), { d: 4 }, NOW);
+    localStorage.setItem('userInfo', '{"userId":"u1"}');
+    expect(countDrafts('u1', NOW)).toBe(2);
+    removeAccountDrafts('u1');
+    expect(countDrafts('u1', NOW)).toBe(0);
+    expect(Object.keys(localStorage).filter((k) => k.includes('u1:'))).toEqual([]);
+    expect(readDraft(at('u10'), NOW)).toEqual({ d: 4 });
+    expect(localStorage.getItem('userInfo')).toBe('{"userId":"u1"}');
   });
 
   it.each([

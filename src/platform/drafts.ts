@@ -113,3 +113,42 @@ export function pruneDrafts(now = Date.now()): number {
   }
   return stale.length;
 }
+
+const accountPrefix = (account: string): string => PREFIX + encodeURIComponent(account) + ':';
+
+function accountKeys(account: string): string[] {
+  const store = device();
+  if (!store || !account) return [];
+  const prefix = accountPrefix(account);
+  const keys: string[] = [];
+  try {
+    for (let i = 0; i < store.length; i++) {
+      const key = store.key(i);
+      if (key && key.startsWith(prefix)) keys.push(key);
+    }
+  } catch {
+    return [];
+  }
+  return keys;
+}
+
+/** How many live drafts the account holds on this device (an unreadable or expired one is not counted). */
+export function countDrafts(account: string, now = Date.now()): number {
+  const store = device();
+  if (!store) return 0;
+  return accountKeys(account).filter((key) => {
+    const draft = parse(store.getItem(key));
+    return !!draft && now - draft.savedAt <= DRAFT_MAX_AGE_MS;
+  }).length;
+}
+
+/** Deletes every draft of the account (an explicit sign-out: the next user of the phone must not read them). */
+export function removeAccountDrafts(account: string): void {
+  const store = device();
+  if (!store) return;
+  try {
+    for (const key of accountKeys(account)) store.removeItem(key);
+  } catch {
+    // a store that refuses here refuses everything: nothing more to do
+  }
+}

@@ -27,11 +27,12 @@ import { getAmtUser } from '@/api/dmsAccountApi';
 import media from '@/platform/media';
 import { navigateBack, navigateTo, reLaunch } from '@/platform/pageStack';
 import storage from '@/platform/storage';
+import { countDrafts, saveDraft } from '@/platform/drafts';
 import { modal, toast } from '@/platform/ui';
 import { mountPage } from '@/test/mountPage';
 import User from './user.vue';
 import UserInfo from './userInfo.vue';
-import { placeOfWork, showsDefeatReview } from './user';
+import { placeOfWork, profileStored, showsDefeatReview } from './user';
 import { readUploadReply } from '@/api/upload';
 
 const lastToast = () => vi.mocked(toast).mock.calls.at(-1)?.[0].title;
@@ -146,6 +147,34 @@ describe('user centre', () => {
       expect(storage.get('token')).toBe('tok');
       expect(reLaunch).not.toHaveBeenCalled();
     }
+  });
+
+  it.each([
+    ['cancelled', false],
+    ['confirmed', true],
+  ])("with drafts on the device the dialog counts them; sign-out %s", async (_name, confirm) => {
+    vi.mocked(modal).mockResolvedValue({ confirm, cancel: !confirm });
+    vi.mocked(exit_app).mockResolvedValue({ errno: 200, data: null });
+    const now = Date.now();
+    saveDraft({ account: '7', page: 'subpackageOne/pages/newCustomer/index', record: 'new' }, { 'form.custname': '王' }, now);
+    saveDraft({ account: '7', page: 'pages/clue/followUp/index', record: 'C1' }, { negotiation: '周四来' }, now);
+    saveDraft({ account: '8', page: 'pages/clue/followUp/index', record: 'C1' }, { negotiation: '别人的' }, now);
+    const { w } = await open({ userRole: 'SC', userId: 7 }, { userRole: 'SC' });
+    await w.find('.user__logout').trigger('click');
+    await flushPromises();
+    expect(vi.mocked(modal).mock.calls[0]![0].content).toBe('您有2份未提交的内容，退出登录后将被删除');
+    expect(countDrafts('7')).toBe(confirm ? 0 : 2);
+    expect(countDrafts('8')).toBe(1);
+  });
+
+  it('a refused sign-out keeps the drafts', async () => {
+    vi.mocked(modal).mockResolvedValue({ confirm: true, cancel: false });
+    vi.mocked(exit_app).mockRejectedValue(new Error('offline'));
+    saveDraft({ account: '7', page: 'pages/clue/followUp/index', record: 'C1' }, { negotiation: '周四来' }, Date.now());
+    const { w } = await open({ userRole: 'SC', userId: 7 }, { userRole: 'SC' });
+    await w.find('.user__logout').trigger('click');
+    await flushPromises();
+    expect(countDrafts('7')).toBe(1);
   });
 });
 
@@ -281,5 +310,21 @@ describe('profile', () => {
     [502, '<html>bad gateway</html>', { error: '服务器错误,请联系供应商!' }],
   ])('upload reply %i %s', (status, body, expected) => {
     expect(readUploadReply(status, body)).toEqual(expected);
+  });
+});
+
+describe('a profile update found stored after a lost reply', () => {
+  const record = { url: '/pic/new.png', dmsUserName: 'wangwei', dmsEmpId: 'E1' };
+  it.each([
+    ['the picture sent', { url: '/pic/new.png' }, true],
+    ['another picture', { url: '/pic/old.png' }, false],
+    ['the picture and the binding sent', { url: '/pic/new.png', dmsUserName: 'wangwei', dmsEmpId: 'E1' }, true],
+    ['a binding the record does not hold', { url: '/pic/new.png', dmsUserName: 'liuyang', dmsEmpId: 'E2' }, false],
+  ])('%s → %s', (_n, sent, stored) => {
+    expect(profileStored(record, sent)).toBe(stored);
+  });
+
+  it('no record read tells nothing', () => {
+    expect(profileStored(undefined, { url: '' })).toBe(false);
   });
 });

@@ -40,3 +40,11 @@ export function showsDefeatReview(user: UserInfo): boolean {
 export function orNone(v: unknown): string {
   return text(v) || '无';
 }
+
+/** Whether the user record holds the profile update just sent: its picture and, when one was sent, its binding. */
+export function profileStored(record: unknown, sent: Record<string, unknown>): boolean {
+  if (!record || typeof record !== 'object') return false;
+  const r = record as Record<string, unknown>;
+  const same = (k: string) => String(r[k] ?? '') === String(sent[k] ?? '');
+  return same('url') && (!sent.dmsUserName || (same('dmsUserName') && same('dmsEmpId')));
+}

@@ -149,6 +149,21 @@ describe('clue detail, normal mode', () => {
     expect(wrapper.find('.detail__consultant').text()).toBe('李娜');
   });
 
+  it.each([
+    ['stored: the new consultant shows', 'E3100103', '王强'],
+    ['not stored: the consultant stays', 'E3100102', '李娜'],
+  ])('a reassignment whose reply was lost is read back from the clue: %s', async (_n, holder, shown) => {
+    vi.mocked(setClueAllot).mockRejectedValueOnce({ kind: 'transport', reason: 'network' });
+    const { wrapper } = await open({ clueid: 'C1', statetype: 1 });
+    vi.mocked(clueDetails).mockResolvedValue({ result: '1', rows: [{ ...clue, employeeid: holder }] } as never);
+    await wrapper.findAll('.detail__bar button').find((b) => b.text() === '更新销售顾问')!.trigger('click');
+    pickerOf(wrapper, '更新销售顾问').vm.$emit('confirm', { selectedValues: [1] });
+    await flushPromises();
+    expect(wrapper.find('.detail__consultant').text()).toBe(shown);
+    expect(setClueAllot).toHaveBeenCalledTimes(1);
+    expect(clueDetails).toHaveBeenLastCalledWith(expect.objectContaining({ clueid: 'C1' }));
+  });
+
   it('a failed clue request leaves the empty layout', async () => {
     storage.set('userInfo', manager);
     vi.mocked(clueDetails).mockRejectedValue({ kind: 'transport', reason: 'network' });

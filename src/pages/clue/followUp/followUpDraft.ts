@@ -20,6 +20,17 @@ const TYPED = [
   'negotiation',
 ] as const;
 
+/**
+ * What a follow-up draft belongs to: the clue; for a new customer, who has no clue yet, the customer's
+ * dealer-management clue or customer id. Two walk-ins never share one; with none of them, no draft.
+ */
+export function followUpDraftRecord(form: Pick<ClueInfo, 'clueid' | 'dmsclueid' | 'custid'>): string | null {
+  if (form.clueid) return form.clueid;
+  if (form.dmsclueid) return `dms:${form.dmsclueid}`;
+  if (form.custid) return `cust:${form.custid}`;
+  return null;
+}
+
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null)) as T;
 
 export function followUpDraftFields(form: ClueInfo, shown: ClueInfoText): DraftFields {

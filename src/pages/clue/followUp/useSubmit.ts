@@ -1,11 +1,9 @@
 import dayjs from 'dayjs';
 import { clueDetails, handleFollowUp, returnvisitrule } from '@/api/dmsDataApi';
-import { DMS_LOGIN_EXPIRED, isTransportFailure } from '@/api/envelope';
+import { DMS_LOGIN_EXPIRED } from '@/api/envelope';
 import { replied } from '@/api/outcome';
-import { useInFlight } from '@/composables/lifetime';
+import { useSubmission } from '@/composables/useSubmission';
 import { usePageNavigation } from '@/platform/pageNavigation';
-import { onUnload } from '@/platform/pageStack';
-import { hideLoadingLayer, showLoadingLayer } from '@/platform/ui';
 import { readDate } from '@/common/dates';
 import { isPresent, showToast, asText } from '@/common/common';
 import { withParam } from '@/common/pageParam';
@@ -31,10 +29,6 @@ function failureText(e: unknown): string {
   return '';
 }
 
-/** A failure that says the sign-in has expired: its client is already returning to sign-in. */
-const signInExpired = (e: unknown): boolean =>
-  isTransportFailure(e) && !!e.body && typeof e.body === 'object' && (e.body as { msg?: unknown }).msg === DMS_LOGIN_EXPIRED;
-
 /**
  * Whether the clue's follow-up records hold the one just sent: the same text at the same level,
  * recorded at (or, with the backend's clock, about) the moment it was sent or later.
@@ -58,94 +52,68 @@ export function followUpStored(records: unknown, sent: FollowUpRecord): boolean 
 }
 
 /** "提交": the checks, the visit rules, the follow-up itself, then away from the form. */
-export function useSubmit(f: FollowUpForm, hooks: { sent?: () => void } = {}) {
+export function useSubmit(f: FollowUpForm, draft?: { clear(): void }) {
   const { form, shown } = f;
   const nav = usePageNavigation();
-  const inFlight = useInFlight();
-  // the layer covers the whole app: a form left while its follow-up is on the way takes it along
-  onUnload(() => {
-    if (inFlight.busy.value) hideLoadingLayer();
-  });
+  let record: FollowUpRecord | null = null;
+
+  async function check(): Promise<string | null | false> {
+    const now = dayjs();
+    const problem = validateFollowUp(form, { sourceTypeFour: f.sourceTypeFour.value, today: f.today.value, now });
+    if (problem) return problem;
+    if (form.nextmeettime !== '') {
+      const days = daysFrom(startOfDay(now), form.nextmeettime);
+      const rule = await replied(returnvisitrule({ dlrcode: asText(f.user.serialNo), days, type: shown.intentlevel }));
+      if (!rule) return false;
+      if (rule.result !== '1') return visitRuleText(rule) || false;
+    }
+    return tooLong(form.negotiation) ? '超出字数！' : null;
+  }
 
   /** After a failure without a reply the backend may have stored it all the same: ask the clue. */
-  async function storedAnyway(record: FollowUpRecord): Promise<boolean> {
-    const clueid = asText(record.clueid);
-    if (!clueid) return false;
+  async function lookup(): Promise<boolean> {
+    const clueid = asText(record?.clueid);
+    if (!record || !clueid) return false;
     const r = await replied(clueDetails({ clueid, dlrcode: f.dlrcode() }));
     const row = r?.result === '1' && Array.isArray(r.rows) ? r.rows[0] : undefined;
     return followUpStored(row?.negotiate, record);
   }
 
-  /** The clue to show after a stored follow-up, or null when the form stays. */
-  async function send(): Promise<{ clueid: string } | null> {
-    const now = dayjs();
-    const problem = validateFollowUp(form, { sourceTypeFour: f.sourceTypeFour.value, today: f.today.value, now });
-    if (problem) {
-      showToast(problem);
-      return null;
-    }
-    if (form.nextmeettime !== '') {
-      const days = daysFrom(startOfDay(now), form.nextmeettime);
-      const rule = await replied(returnvisitrule({ dlrcode: asText(f.user.serialNo), days, type: shown.intentlevel }));
-      if (!rule) return null;
-      if (rule.result !== '1') {
-        const warning = visitRuleText(rule);
-        if (warning) showToast(warning);
-        return null;
+  const submission = useSubmission({
+    loading: 'loading...',
+    check,
+    request: () => {
+      record = buildFollowUpRecord({
+        form,
+        user: f.user,
+        passOn: f.passOn,
+        invalidQuestion: f.invalidQuestion.value,
+        recordedCometime: f.recordedCometime.value,
+        now: dayjs(),
+      });
+      return handleFollowUp(buildFollowUpBody(record, f.user));
+    },
+    async accept(sent) {
+      const reply = await sent;
+      if (String(reply.result) !== '1') {
+        // the backend's own words where it gives any; an expired sign-in was told by its client
+        if (reply.msg !== DMS_LOGIN_EXPIRED) showToast(asText(reply.message) || asText(reply.msg) || '操作失败！');
+        return false;
       }
-    }
-    if (tooLong(form.negotiation)) {
-      showToast('超出字数！');
-      return null;
-    }
-    const record = buildFollowUpRecord({
-      form,
-      user: f.user,
-      passOn: f.passOn,
-      invalidQuestion: f.invalidQuestion.value,
-      recordedCometime: f.recordedCometime.value,
-      now: dayjs(),
-    });
-    let reply;
-    try {
-      reply = await handleFollowUp(buildFollowUpBody(record, f.user));
-    } catch (e) {
-      // the backend gives no request id: a resend after a lost reply would store the follow-up twice
-      if (!signInExpired(e) && isTransportFailure(e) && (await storedAnyway(record))) {
-        showToast(STORED_DESPITE_FAILURE);
-        return { clueid: form.clueid };
-      }
-      showToast(failureText(e) || '操作失败！');
-      return null;
-    }
-    if (String(reply.result) !== '1') {
-      // the backend's own words where it gives any; an expired sign-in was told by its client
-      if (reply.msg !== DMS_LOGIN_EXPIRED) showToast(asText(reply.message) || asText(reply.msg) || '操作失败！');
-      return null;
-    }
-    if (isPresent(reply.msg)) showToast(reply.msg);
-    return { clueid: asText(reply.clueid) || form.clueid };
-  }
+      if (isPresent(reply.msg)) showToast(reply.msg);
+      return true;
+    },
+    // the backend gives no request id: a resend after a lost reply would store the follow-up twice
+    lookup,
+    foundText: STORED_DESPITE_FAILURE,
+    failed: (e) => showToast(failureText(e) || '操作失败！'),
+    draft,
+    async done({ reply }) {
+      const clueid = asText(reply?.clueid) || form.clueid;
+      if (form.intentlevel === '7' || form.intentlevel === '8') await nav.navigateBack(2);
+      else await nav.redirectTo(withParam(DETAIL_PAGE, { clueid, type: 'redirectTo' }));
+    },
+  });
 
-  function submit(): Promise<void> {
-    return inFlight
-      .run(async (keepLocked) => {
-        showLoadingLayer('loading...');
-        try {
-          const stored = await send();
-          if (!stored) return;
-          // the page is going away: it stays locked so nothing is sent twice
-          keepLocked();
-          hooks.sent?.();
-          hideLoadingLayer();
-          if (form.intentlevel === '7' || form.intentlevel === '8') await nav.navigateBack(2);
-          else await nav.redirectTo(withParam(DETAIL_PAGE, { clueid: stored.clueid, type: 'redirectTo' }));
-        } finally {
-          hideLoadingLayer();
-        }
-      })
-      .then(() => undefined);
-  }
-
-  return { submit, busy: inFlight.busy };
+  return { submit: () => submission.submit().then(() => undefined), busy: submission.busy };
 }

@@ -6,6 +6,7 @@ import {
   initialState,
   instantOf,
   mayOfferDefeat,
+  registrationHeld,
   splitCarText,
   switchCall,
   validateRegistration,
@@ -226,4 +227,26 @@ describe('defeat application offer', () => {
     ['XQ', '', false],
     [undefined, '', false],
   ])('role %s, status "%s" → asks %s', (role, status, asks) => expect(mayOfferDefeat(role, status)).toBe(asks));
+});
+
+describe('a registration found stored after a lost reply', () => {
+  const before = { userName: '李娜', mobile: '17000000009', gender: 1, list: [{ carName: 'K3', modelName: 'Korrin' }], isArrive: null, isDrive: null };
+  const body = { clueId: '5001', userName: '李娜', mobile: '17000000009', gender: 1, list: [{ modelName: 'Korrin', carName: 'K5' }], isArrive: '0', isDrive: 0 };
+  it.each([
+    ['the customer reads as sent', { ...before, list: [{ carName: 'K5', modelName: 'Korrin' }], isArrive: '0', isDrive: 0 }, true],
+    ['the customer is as it was', before, false],
+    ['part of it changed only', { ...before, isArrive: '0' }, false],
+    ['no customer read', undefined, false],
+  ])('%s → %s', (_n, after, stored) => {
+    expect(registrationHeld(before, after, body)).toBe(stored);
+  });
+
+  it('a registration that changes none of the customer cannot be told: not stored', () => {
+    const same = { clueId: '5001', userName: '李娜', mobile: '17000000009', remarks: '又打了一次' };
+    expect(registrationHeld(before, before, same)).toBe(false);
+  });
+
+  it('without the customer as loaded nothing can be told', () => {
+    expect(registrationHeld(null, before, body)).toBe(false);
+  });
 });

@@ -341,3 +341,27 @@ export function buildSaveBody(s: RegistrationState, lists: RegistrationLists, cl
 export function mayOfferDefeat(userRole: unknown, status: string): boolean {
   return (userRole === 'SM' || userRole === 'SC') && status !== '20';
 }
+
+
+// the customer members a registration writes, as the stored customer reads them back
+const HELD: readonly (keyof CustomerReply)[] = ['userName', 'mobile', 'gender', 'list', 'matchCar', 'focus', 'budget', 'isExchange', 'isLoan', 'isArrive', 'isDrive'];
+
+function heldText(v: unknown): string {
+  if (Array.isArray(v)) {
+    return v
+      .map((c) => (c && typeof c === 'object' ? `${asText((c as Record<string, unknown>).modelName)}|${asText((c as Record<string, unknown>).carName)}` : asText(c)))
+      .join(',');
+  }
+  return asText(v);
+}
+
+/**
+ * Whether the stored customer shows the registration as stored: every member the registration changes
+ * (against the customer as the form loaded it) now reads as sent. A registration that changes none of
+ * them cannot be told apart from one never stored: it counts as not stored.
+ */
+export function registrationHeld(before: CustomerReply | null, after: CustomerReply | null | undefined, body: SaveBody): boolean {
+  if (!before || !after) return false;
+  const changed = HELD.filter((k) => k in body && heldText(body[k]) !== heldText(before[k]));
+  return changed.length > 0 && changed.every((k) => heldText(after[k]) === heldText(body[k]));
+}

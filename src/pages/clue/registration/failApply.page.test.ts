@@ -17,6 +17,8 @@ import { navigateBack } from '@/platform/pageStack';
 import { toast } from '@/platform/ui';
 import { mountPage } from '@/test/mountPage';
 import FailApply from './failApply.vue';
+import { DRAFT_RESTORED } from '@/composables/useDraft';
+import { setUserInfo } from '@/store/session';
 
 const types = [
   { dictValue: '1', dictLabel: '购买竞品' },
@@ -147,6 +149,43 @@ describe('defeat application', () => {
     await p.open();
     expect(p.body().querySelector('.fail-apply__tag')).toBeNull();
     expect((p.body().querySelector('.fail-apply textarea') as HTMLTextAreaElement).value).toBe('');
+  });
+
+  describe('its draft', () => {
+    beforeEach(() => {
+      localStorage.clear();
+      setUserInfo({ userId: 'u1' });
+    });
+    afterEach(() => setUserInfo({}));
+    const fill = async (p: Awaited<ReturnType<typeof mountPanel>>) => {
+      await p.open();
+      await p.choose(1);
+      await p.typeText('客户已在别家订车');
+      vi.advanceTimersByTime(400);
+    };
+
+    it('a closed panel reopens with no type, an empty description and no restored notice', async () => {
+      const p = await mountPanel();
+      await fill(p);
+      (p.body().querySelector('.fail-apply__close') as HTMLElement).click();
+      await flushPromises();
+      await p.open();
+      expect(p.body().querySelector('.fail-apply__tag')).toBeNull();
+      expect((p.body().querySelector('.fail-apply textarea') as HTMLTextAreaElement).value).toBe('');
+      expect(toasts()).not.toContain(DRAFT_RESTORED);
+    });
+
+    it('a page that goes away while the panel is open keeps it for the next opening', async () => {
+      const first = await mountPanel();
+      await fill(first);
+      first.wrapper.unmount();
+      document.body.innerHTML = '';
+      const again = await mountPanel();
+      await again.open();
+      expect(again.body().querySelector('.fail-apply__tag')?.textContent).toContain('暂不购车');
+      expect((again.body().querySelector('.fail-apply textarea') as HTMLTextAreaElement).value).toBe('客户已在别家订车');
+      expect(toasts()).toContain(DRAFT_RESTORED);
+    });
   });
 
   it('toggles the advice bubble on the warning icon', async () => {

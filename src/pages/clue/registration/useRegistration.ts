@@ -1,9 +1,10 @@
-import { computed, reactive, ref, toRef } from 'vue';
-import { useFormDraft, type DraftPart } from '@/components/form/formDraft';
+import { reactive, ref, toRef } from 'vue';
+import { useFormDraft, type DraftPart } from '@/composables/useFormDraft';
 import { customerInfo, getNextClueTime, oneConnectAndFail, saveClueInfoNew } from '@/api/homeApi';
 import { main200, replied } from '@/api/outcome';
 import { getMsForDate, renderNullString, showToast } from '@/common/common';
-import { useInFlight, useLatest, usePageTimers } from '@/composables/lifetime';
+import { useLatest, usePageTimers } from '@/composables/lifetime';
+import { useSubmission } from '@/composables/useSubmission';
 import { usePageNavigation } from '@/platform/pageNavigation';
 import type { Query } from '@/platform/pageStack';
 import { getUserInfo } from '@/store/session';
@@ -15,6 +16,7 @@ import {
   isChangeList,
   mayOfferDefeat,
   nextTimeArgs,
+  registrationHeld,
   switchCall,
   validateRegistration,
   type Choice,
@@ -51,7 +53,6 @@ export interface SubmitHooks {
 }
 
 const PREFILL_DELAY = 200;
-const GUARD_MS = 1000;
 const LEAVE_DELAY = 400;
 const text = (v: unknown): string => (renderNullString(v) === '' ? '' : String(v));
 
@@ -64,10 +65,6 @@ export function useRegistration(opts: RegistrationOptions) {
   const isShowBtn = ref(true);
   const nav = usePageNavigation();
   const { later } = usePageTimers();
-  const saving = useInFlight();
-  // a tap within a second of "提交" is refused even when the reply was quicker
-  const guarded = ref(false);
-  const disabled = computed(() => guarded.value || saving.busy.value);
   // each call-state switch starts a new round; replies of an earlier round are stale
   const rounds = useLatest();
   let inRound = rounds.begin();
@@ -85,7 +82,7 @@ export function useRegistration(opts: RegistrationOptions) {
       ...Object.fromEntries(SHARED_PARTS.map((k) => [k, toRef(state, k)])),
       ...opts.draftParts?.(),
     }),
-    { record: () => clueId.value || 'new' },
+    { record: () => clueId.value || null },
   );
 
   async function requestNextTime(connected: boolean): Promise<void> {
@@ -97,6 +94,9 @@ export function useRegistration(opts: RegistrationOptions) {
     applyNextTime(state, r.data as NextTimeReply | null, connected, getMsForDate('', 2));
   }
 
+  /** the stored customer as the form loaded it: what a lost registration is told against */
+  let loaded: CustomerReply | null = null;
+
   async function prefill(): Promise<void> {
     const mine = inRound;
     // a failure was reported by the client; the form keeps what it holds
@@ -105,6 +105,7 @@ export function useRegistration(opts: RegistrationOptions) {
     const d = r.data;
     if (!d || typeof d !== 'object') return;
     const data = opts.adaptCustomer ? opts.adaptCustomer(d as CustomerReply) : (d as CustomerReply);
+    loaded = d as CustomerReply;
     if (applyCustomer(state, data, opts.lists())) await requestNextTime(true);
   }
 
@@ -219,29 +220,36 @@ export function useRegistration(opts: RegistrationOptions) {
     state.competitorList.splice(row, 1);
   }
 
-  async function submit(hooks: SubmitHooks = {}): Promise<void> {
+  let hooks: SubmitHooks = {};
+  let body: SaveBody = {};
+  const saving = useSubmission({
+    check: () => {
+      const problem = validateRegistration(state, { now: Date.now(), firstVisitLabel: opts.firstVisitLabel }) ?? hooks.blocker?.() ?? null;
+      if (problem) return problem;
+      const base = buildSaveBody(state, opts.lists(), clueId.value);
+      body = hooks.extend ? hooks.extend(base) : base;
+      return null;
+    },
+    request: () => saveClueInfoNew(body),
+    // a failure keeps every entry for another try
+    accept: (reply) => main200(reply, '保存失败，请稍后重试'),
+    // a registration counts a call and adds a contact record: one whose reply was lost is looked for first
+    lookup: async () => registrationHeld(loaded, (await replied(customerInfo({ clueId: clueId.value })))?.data as CustomerReply | undefined, body),
+    draft,
+    done: () => {
+      showToast('保存成功');
+      later(() => void nav.navigateBack(1), LEAVE_DELAY);
+    },
+  });
+  const disabled = saving.busy;
+
+  async function submit(withHooks: SubmitHooks = {}): Promise<void> {
     if (disabled.value) {
       showToast('请勿重复点击');
       return;
     }
-    const problem = validateRegistration(state, { now: Date.now(), firstVisitLabel: opts.firstVisitLabel }) ?? hooks.blocker?.() ?? null;
-    if (problem) {
-      showToast(problem);
-      return;
-    }
-    guarded.value = true;
-    later(() => (guarded.value = false), GUARD_MS);
-    const base = buildSaveBody(state, opts.lists(), clueId.value);
-    const body = hooks.extend ? hooks.extend(base) : base;
-    await saving.run(async (keepLocked) => {
-      // a failure keeps every entry for another try
-      if (!(await main200(saveClueInfoNew(body), '保存失败，请稍后重试'))) return;
-      // the page is about to close: a tap in the meantime must not save it again
-      keepLocked();
-      draft.clear();
-      showToast('保存成功');
-      later(() => void nav.navigateBack(1), LEAVE_DELAY);
-    });
+    hooks = withHooks;
+    await saving.submit();
   }
 
   return {

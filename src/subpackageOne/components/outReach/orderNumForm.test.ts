@@ -13,7 +13,7 @@ import { inputOrder } from '@/api/outreachApi';
 import storage from '@/platform/storage';
 import { hideLoading, toast } from '@/platform/ui';
 import OrderNumForm from './orderNumForm.vue';
-import { orderQuantityError } from './orderNumForm';
+import { orderQuantityError, ownOrderCount } from './orderNumForm';
 
 describe('order count', () => {
   it.each([
@@ -102,5 +102,16 @@ describe('order report form', () => {
     button('取消').click();
     expect(wrapper.emitted('updateList')).toHaveLength(1);
     wrapper.unmount();
+  });
+});
+
+describe("the user's own order count, read back after a lost reply", () => {
+  it.each([
+    ['reported', { staffInfos: [{ isMyself: 0, staffOrderQuantity: 9 }, { isMyself: 1, staffOrderQuantity: 3 }] }, '3'],
+    ['not reported yet', { staffInfos: [{ isMyself: 1, staffOrderQuantity: -1 }] }, null],
+    ['not among the staff', { staffInfos: [{ isMyself: 0, staffOrderQuantity: 3 }] }, null],
+    ['no figures', undefined, null],
+  ])('%s → %s', (_n, stat, count) => {
+    expect(ownOrderCount(stat)).toBe(count);
   });
 });

@@ -23,7 +23,7 @@ import { toast } from '@/platform/ui';
 import storage from '@/platform/storage';
 import { mountPage } from '@/test/mountPage';
 import MakeClue from './makeClue.vue';
-import { emptyMakeClueForm, makeClueBody, nameList, validateMakeClue, type MakeClueForm } from './makeClue';
+import { emptyMakeClueForm, madeClueFound, makeClueBody, nameList, validateMakeClue, type MakeClueForm } from './makeClue';
 
 const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0].title);
 const complete = (): MakeClueForm => ({ ...emptyMakeClueForm(), name: '赵六', mobile: '17712345678', carName: 'K3 1.5T 舒适版', oneSource: '线上渠道', secondSource: '官网' });
@@ -52,6 +52,18 @@ describe('manual clue entry checks and request', () => {
   it('drops null entries from name lists', () => {
     expect(nameList(['K3', null, 'K5', 3])).toEqual(['K3', 'K5']);
     expect(nameList(null)).toEqual([]);
+  });
+});
+
+describe('a manual clue found stored after a lost reply', () => {
+  const sent = { name: '赵敏', mobile: '17000000321' };
+  it.each([
+    ['its phone and name', [{ userName: '赵敏', mobile: '17000000321' }], true],
+    ['its phone under another name', [{ userName: '赵', mobile: '17000000321' }], false],
+    ['another phone', [{ userName: '赵敏', mobile: '17000000322' }], false],
+    ['no list', undefined, false],
+  ])('%s → %s', (_n, rows, found) => {
+    expect(madeClueFound(rows, sent)).toBe(found);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { UserInfo } from '@/api/types';
 import { isBlank } from '@/common/common';
 import { firstBroken, type Rule } from '@/composables/formRules';
+import { asText } from '@/common/common';
 
 // Manual clue entry: the form, its checks and the request.
 
@@ -74,5 +75,13 @@ export function staffList(data: unknown): StaffRow[] {
   return data.filter(
     (r): r is StaffRow =>
       !!r && typeof r === 'object' && (r as StaffRow).id !== undefined && (r as StaffRow).id !== null && typeof (r as StaffRow).userName === 'string',
+  );
+}
+
+/** Whether the clue list holds the clue just sent: its phone and name (the backend takes one open clue per phone). */
+export function madeClueFound(rows: unknown, sent: { name?: unknown; mobile?: unknown }): boolean {
+  if (!Array.isArray(rows)) return false;
+  return (rows as Record<string, unknown>[]).some(
+    (r) => !!r && asText(r.mobile) === asText(sent.mobile) && asText(r.userName).trim() === asText(sent.name).trim(),
   );
 }

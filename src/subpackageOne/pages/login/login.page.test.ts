@@ -240,16 +240,20 @@ describe('sign-in: the chain', () => {
     expect(onLogin).toHaveBeenCalledTimes(1);
   });
 
-  it('two taps 0.5 s apart send one device check; a tap after 1.5 s sends another', async () => {
-    vi.mocked(check_cid).mockReturnValue(new Promise(() => undefined));
+  it('a device check still on its way takes no second tap, however late; once it failed, the next tap sends again', async () => {
+    let fail!: (e: unknown) => void;
+    vi.mocked(check_cid).mockReturnValueOnce(new Promise((_r, reject) => (fail = reject)));
     const { w } = await open();
     await toStepTwo(w);
     await type(w, 'code', '111111');
     await tap(w, '.login__btn');
     vi.advanceTimersByTime(500);
     await tap(w, '.login__btn');
+    vi.advanceTimersByTime(5000);
+    await tap(w, '.login__btn');
     expect(check_cid).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(1000);
+    fail({ kind: 'transport', reason: 'timeout' });
+    await flushPromises();
     await tap(w, '.login__btn');
     expect(check_cid).toHaveBeenCalledTimes(2);
   });

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 
-vi.mock('@/api/authApi', () => ({ onSendCode: vi.fn(), updatePass: vi.fn() }));
+vi.mock('@/api/authApi', () => ({ onSendCode: vi.fn(), updatePass: vi.fn(), updatePassQuiet: vi.fn() }));
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   toast: vi.fn(),
   hideLoading: vi.fn(),
+  modal: vi.fn(),
 }));
 vi.mock('@/platform/pageStack', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/pageStack')>()),
@@ -13,13 +14,13 @@ vi.mock('@/platform/pageStack', async (importOriginal) => ({
   navigateBack: vi.fn(() => Promise.resolve()),
 }));
 
-import { onSendCode, updatePass } from '@/api/authApi';
+import { onSendCode, updatePass, updatePassQuiet } from '@/api/authApi';
 import events from '@/platform/events';
 import { navigateBack, reLaunch } from '@/platform/pageStack';
-import { toast } from '@/platform/ui';
+import { modal, toast } from '@/platform/ui';
 import { mountPage } from '@/test/mountPage';
 import Reset from './updatePassword.vue';
-import { firstResetError, PASSWORD_RULE, type ResetForm } from './updatePassword';
+import { firstResetError, MAY_HAVE_CHANGED, PASSWORD_RULE, type ResetForm } from './updatePassword';
 
 const RULE_MSG = '密码由数字、字母、特殊字符组成的6-16位字符';
 const good: ResetForm = {
@@ -135,6 +136,35 @@ describe('reset page', () => {
     ]);
     vi.advanceTimersByTime(3000);
     expect(reLaunch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['confirmed', true],
+    ['cancelled', false],
+  ])('a resend refused for its code after a lost reply says the password may have changed and offers sign-in (%s)', async (_n, confirm) => {
+    vi.mocked(modal).mockResolvedValue({ confirm, cancel: !confirm });
+    vi.mocked(updatePass).mockRejectedValueOnce({ kind: 'transport', reason: 'network' });
+    // the resend words its refusal on the page: the client's own toast would be the bare refusal
+    vi.mocked(updatePassQuiet).mockRejectedValueOnce({ errno: 500, errmsg: '验证码错误' });
+    await fill(good);
+    await submit();
+    expect(modal).not.toHaveBeenCalled();
+    await submit();
+    expect(updatePass).toHaveBeenCalledTimes(1);
+    expect(updatePassQuiet).toHaveBeenCalledWith({ userPhone: '17000000001', password: 'abc123', code: '123456' });
+    expect(toasts()).not.toContain('验证码错误');
+    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: MAY_HAVE_CHANGED, confirmText: '去登录' }));
+    if (confirm) expect(reLaunch).toHaveBeenCalledWith('/subpackageOne/pages/login/login?passward=passward', expect.any(Function));
+    else expect(reLaunch).not.toHaveBeenCalled();
+  });
+
+  it('a wrong code with no lost reply before it is only the refusal', async () => {
+    vi.mocked(updatePass).mockRejectedValue({ errno: 500, errmsg: '验证码错误' });
+    await fill(good);
+    await submit();
+    await submit();
+    expect(modal).not.toHaveBeenCalled();
+    expect(toasts().at(-1)).toBe('验证码错误');
   });
 
   it('a second tap while the reset runs sends nothing more', async () => {

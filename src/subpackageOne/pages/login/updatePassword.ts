@@ -29,3 +29,6 @@ export function firstResetError(form: ResetForm): string | null {
   for (const check of CHECKS) if (!check.passes(form)) return check.message;
   return null;
 }
+
+/** told when a reset sent again after a lost reply is refused for its code: the first one may have gone through */
+export const MAY_HAVE_CHANGED = '密码可能已修改成功，请使用新密码登录';

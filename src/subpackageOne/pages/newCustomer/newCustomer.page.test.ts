@@ -18,7 +18,7 @@ import { loadingLayer, toast } from '@/platform/ui';
 import storage from '@/platform/storage';
 import { mountPage } from '@/test/mountPage';
 import Entry from './index.vue';
-import { checkEntry, cityColumn, placeName, provinceColumn } from './newCustomer';
+import { checkEntry, cityColumn, entryFound, placeName, provinceColumn } from './newCustomer';
 
 const ROWS = [
   { provincecode: '310000', provincename: '上海市', citycode: '310100', cityname: '上海市' },
@@ -54,6 +54,17 @@ describe('entry checks', () => {
     [{ custname: '', contactphone: '', citycode: '' }, '客户姓名不能为空'],
   ])('%j gives %j', (patch, message) => {
     expect(checkEntry({ ...ok, ...patch })).toBe(message);
+  });
+});
+
+describe('a customer found entered after a lost reply', () => {
+  const sent = { custname: '王伟', contactphone: '17000000123' };
+  it.each([
+    ['the phone and name sent', [{ clueid: 'C9', custid: 'CU9', custname: '王伟', contactphone: '17000000123' }], { clueId: 'C9', custid: 'CU9' }],
+    ['the phone under another name', [{ clueid: 'C9', custid: 'CU9', custname: '王', contactphone: '17000000123' }], null],
+    ['no rows', null, null],
+  ])('%s', (_n, rows, found) => {
+    expect(entryFound(rows, sent)).toEqual(found);
   });
 });
 

@@ -87,3 +87,15 @@ export function followUpUrl(reply: { clueId?: unknown; custid?: unknown }, form:
     sourcetype: '4',
   });
 }
+
+/**
+ * The customer just entered, as the clue list shows it after a lost reply: the backend takes one live
+ * clue per phone, so a clue with the phone and the name sent is the one stored. Its ids stand in for the reply.
+ */
+export function entryFound(rows: unknown, sent: { custname?: unknown; contactphone?: unknown }): { clueId: string; custid: string } | null {
+  if (!Array.isArray(rows)) return null;
+  const row = (rows as Record<string, unknown>[]).find(
+    (r) => !!r && asText(r.contactphone) === asText(sent.contactphone) && asText(r.custname).trim() === asText(sent.custname).trim(),
+  );
+  return row ? { clueId: asText(row.clueid), custid: asText(row.custid) } : null;
+}

@@ -8,6 +8,7 @@ import {
   pickedSite,
   placeListUrl,
   sessionBody,
+  sessionStored,
   type SessionForm,
 } from './newSession';
 
@@ -136,5 +137,18 @@ describe('places', () => {
     expect(pickedSite({ address: '上海市浦东新区锦绣路1001号', name: '世纪公园' })).toBe(
       '上海市浦东新区锦绣路1001号世纪公园',
     );
+  });
+});
+
+describe('a session found stored after a lost reply', () => {
+  const sent = { actName: '万达外拓', actSite: '上海市闵行区万达广场', startTime: '2026-12-23' };
+  it.each([
+    ['the same name, place and day', [{ actName: '万达外拓 ', actSite: '上海市闵行区万达广场', startTime: '2026-12-23 00:00:00' }], true],
+    ['another day', [{ ...sent, startTime: '2026-12-24' }], false],
+    ['another place', [{ ...sent, actSite: '上海市徐汇区' }], false],
+    ['a longer name that holds it', [{ ...sent, actName: '万达外拓二场' }], false],
+    ['no list', null, false],
+  ])('%s → %s', (_n, rows, stored) => {
+    expect(sessionStored(rows, sent)).toBe(stored);
   });
 });

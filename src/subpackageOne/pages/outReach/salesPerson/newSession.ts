@@ -136,3 +136,22 @@ export const placeListUrl = (form: SessionForm): string =>
 /** A place from the map picker: its address immediately followed by its name. */
 export const pickedSite = (place: { name: string; address: string }): string =>
   `${place.address ?? ''}${place.name ?? ''}`;
+
+/** Whether the sessions listed hold the one just sent: the same name, place and day. */
+export function sessionStored(rows: readonly OutreachActivity[] | null | undefined, sent: Params): boolean {
+  const same = (a: unknown, b: unknown) => asText(a).trim() === asText(b).trim();
+  return (rows ?? []).some(
+    (r) => !!r && same(r.actName, sent.actName) && same(r.actSite, sent.actSite) && same(asText(r.startTime).slice(0, 10), asText(sent.startTime).slice(0, 10)),
+  );
+}
+
+/** What the session list is asked for to find a session sent with this body. */
+export const sessionLookup = (sent: Params): Params => ({
+  staffId: sent.staffId,
+  expandState: 0,
+  actName: sent.actName,
+  startTime: sent.startTime,
+  endTime: sent.startTime,
+  pageNum: 1,
+  pageSize: 20,
+});

@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import type { OutreachActivity } from '@/api/types/outreach';
 import { showToast } from '@/common/common';
 import type { DraftFields } from '@/platform/drafts';
+import { textOrNumber } from '@/composables/useDraft';
 import { OTHER_TYPE, dictText, expandTypeList, regionCategoryList, regionClassifyList, type DictItem } from '@/mixins/outReachMinxin';
 import { chooseLocation, LocationCancelled, type DevicePosition } from '@/platform/location';
 import {
@@ -161,6 +162,8 @@ export function useSessionForm(openPlaceList: (url: string) => void) {
     chip: chip.value,
     texts: texts.value,
   });
+  // the form's members start as "" and take a picked code or a typed figure
+  const draftFits = Object.fromEntries(DRAFTED.map((k) => [k, textOrNumber]));
   function restore(saved: DraftFields) {
     const kept = DRAFTED.filter((k) => k in saved);
     if (kept.length) form.value = { ...form.value, ...Object.fromEntries(kept.map((k) => [k, saved[k]])) };
@@ -197,6 +200,7 @@ export function useSessionForm(openPlaceList: (url: string) => void) {
     openDate,
     pickDate,
     draftFields,
+    draftFits,
     restore,
   };
 }

@@ -3,6 +3,7 @@ import {
   posterLayout,
   punchButtons,
   punchCheck,
+  punchStored,
   showsResults,
   staffEntries,
   storedPhotos,
@@ -96,5 +97,16 @@ describe('poster', () => {
         { url: '/pic/code/7.png', left: 200, top: 400, width: 286, height: 286, circle: true },
       ],
     });
+  });
+});
+
+describe('a punch found stored after a lost reply', () => {
+  it.each([
+    ['the punch record with the photos sent', { punchDetail: { punchId: 7, punchState: 1, punchUrl: '/a.png,/b.png' } }, true],
+    ['a punch record with other photos', { punchDetail: { punchId: 7, punchState: 1, punchUrl: '/c.png' } }, false],
+    ['no punch record', { punchDetail: null }, false],
+    ['no activity read', undefined, false],
+  ])('%s → %s', (_n, act, stored) => {
+    expect(punchStored(act, '/a.png,/b.png')).toBe(stored);
   });
 });

@@ -113,3 +113,9 @@ export function posterLayout(imageHost: string, codeUrl: string): PosterLayout {
     ],
   };
 }
+
+/** Whether the activity as read holds the punch just sent: the user's punch record with the photos sent. */
+export function punchStored(act: OutreachActivity | null | undefined, punchUrl: string): boolean {
+  const p = act?.punchDetail;
+  return !!p && p.punchId !== null && p.punchId !== undefined && String(p.punchUrl ?? '') === punchUrl;
+}

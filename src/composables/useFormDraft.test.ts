@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive, ref } from 'vue';
-import { readParts, writeParts } from './formDraft';
+import { readParts, writeParts } from './useFormDraft';
 
 describe('form draft parts', () => {
   it('reads a ref as one field and a record member by member, as copies', () => {

@@ -1,0 +1,123 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('@/common/common', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/common')>()), showToast: vi.fn() }));
+
+import { showToast } from '@/common/common';
+import { main200 } from '@/api/outcome';
+import type { TransportFailure } from '@/api/envelope';
+import { mayBeStored, useSubmission, type SubmissionOptions } from './useSubmission';
+
+const lostReply: TransportFailure = { kind: 'transport', reason: 'network' };
+const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
+
+function form(o: Partial<SubmissionOptions<{ errno: number }>> = {}) {
+  const calls = { request: 0, lookup: 0, done: [] as unknown[], cleared: 0, failed: [] as unknown[] };
+  const s = useSubmission<{ errno: number }>({
+    request: () => {
+      calls.request++;
+      return Promise.resolve({ errno: 200 });
+    },
+    accept: main200,
+    draft: { clear: () => calls.cleared++ },
+    done: (stored) => void calls.done.push(stored),
+    failed: (e, attempt) => void calls.failed.push({ e, ...attempt }),
+    ...o,
+  });
+  return { s, calls };
+}
+
+beforeEach(() => vi.mocked(showToast).mockClear());
+
+describe('useSubmission', () => {
+  it('a broken rule is told and nothing is sent; a check that told the user itself adds nothing', async () => {
+    const a = form({ check: () => '请输入手机号' });
+    expect(await a.s.submit()).toBe(false);
+    const b = form({ check: async () => false as const });
+    expect(await b.s.submit()).toBe(false);
+    expect(toasts()).toEqual(['请输入手机号']);
+    expect([a.calls.request, b.calls.request]).toEqual([0, 0]);
+  });
+
+  it('a stored reply clears the draft, then the page is told, and the form stays locked when it leaves', async () => {
+    const { s, calls } = form();
+    expect(await s.submit()).toBe(true);
+    expect(calls.cleared).toBe(1);
+    expect(calls.done).toEqual([{ reply: { errno: 200 }, found: false }]);
+    expect(s.busy.value).toBe(true);
+    expect(await s.submit()).toBe(false);
+    expect(calls.request).toBe(1);
+  });
+
+  it('a form that stays takes the next submission', async () => {
+    const { s, calls } = form({ after: 'stay' });
+    await s.submit();
+    expect(s.busy.value).toBe(false);
+    await s.submit();
+    expect(calls.request).toBe(2);
+  });
+
+  it('a page whose navigation failed after success stays usable; a lookup may stand in for the reply', async () => {
+    const { s, calls } = form({ done: (stored) => (calls.done.push(stored), false), request: () => Promise.reject(lostReply), lookup: async () => ({ errno: 7 }) });
+    expect(await s.submit()).toBe(true);
+    expect(calls.done).toEqual([{ reply: { errno: 7 }, found: true }]);
+    expect(s.busy.value).toBe(false);
+  });
+
+  it('a second tap while the first is out sends nothing', async () => {
+    let answer!: (v: { errno: number }) => void;
+    const { s, calls } = form({ request: () => (calls.request++, new Promise((r) => (answer = r))) });
+    const first = s.submit();
+    expect(await s.submit()).toBe(false);
+    answer({ errno: 200 });
+    expect(await first).toBe(true);
+    expect(calls.request).toBe(1);
+  });
+
+  it('a refusal keeps the draft and the form open', async () => {
+    const { s, calls } = form({ request: () => Promise.resolve({ errno: 500 }) });
+    expect(await s.submit()).toBe(false);
+    expect([calls.cleared, calls.done.length, s.busy.value]).toEqual([0, 0, false]);
+  });
+
+  it.each([
+    ['found stored', true, true, ['网络异常，已保存']],
+    ['not found', false, false, []],
+  ])('a lost reply looks before a resend: %s', async (_n, held, stored, told) => {
+    const { s, calls } = form({
+      request: () => Promise.reject(lostReply),
+      lookup: async () => (calls.lookup++, held),
+      foundText: '网络异常，已保存',
+    });
+    expect(await s.submit()).toBe(stored);
+    expect(calls.lookup).toBe(1);
+    expect(calls.cleared).toBe(stored ? 1 : 0);
+    expect(calls.done).toEqual(stored ? [{ reply: undefined, found: true }] : []);
+    expect(calls.failed).toHaveLength(stored ? 0 : 1);
+    expect(toasts()).toEqual(told);
+  });
+
+  it('a lookup that fails itself counts as not found', async () => {
+    const { s, calls } = form({ request: () => Promise.reject(lostReply), lookup: () => Promise.reject(lostReply) });
+    expect(await s.submit()).toBe(false);
+    expect(calls.failed).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refusal the client threw', { errno: 500, errmsg: '验证码错误' }],
+    ['an ended dealer-management sign-in', { kind: 'transport', reason: 'status', body: { result: '0', msg: 'l9900000001' } }],
+    ['an ended main sign-in', { kind: 'transport', reason: 'status', body: { errno: 501 } }],
+  ])('%s is no lost reply: nothing is looked up', async (_n, failure) => {
+    expect(mayBeStored(failure)).toBe(false);
+    const { s, calls } = form({ request: () => Promise.reject(failure), lookup: async () => (calls.lookup++, true) });
+    expect(await s.submit()).toBe(false);
+    expect(calls.lookup).toBe(0);
+  });
+
+  it('without a lookup, the attempt after a lost reply knows it came after one', async () => {
+    const replies: (() => Promise<{ errno: number }>)[] = [() => Promise.reject(lostReply), () => Promise.reject({ errno: 500 })];
+    const { s, calls } = form({ request: () => replies.shift()!() });
+    await s.submit();
+    await s.submit();
+    expect(calls.failed.map((f) => (f as { afterLoss: boolean }).afterLoss)).toEqual([false, true]);
+  });
+});

@@ -1,0 +1,139 @@
+import { isTransportFailure } from '@/api/envelope';
+import { endsSignIn } from '@/api/outcome';
+import { showToast } from '@/common/common';
+import { onUnload } from '@/platform/pageStack';
+import { hideLoadingLayer, showLoadingLayer } from '@/platform/ui';
+import { getCurrentInstance, inject } from 'vue';
+import { PAGE_CONTEXT } from '@/platform/pageStack/hooks';
+import { useInFlight, type InFlight } from './lifetime';
+
+// Every form sends the same way: its checks, one submission at a time, the request and what success is,
+// and — because the backends take no request id — a look at what they hold before the user is offered a
+// resend of a request whose reply was lost. The draft goes only once the store is confirmed.
+
+/** What an attempt knows about the ones before it. */
+export interface Attempt {
+  /** an earlier attempt of this form got no reply, and nothing could tell whether it was stored */
+  afterLoss: boolean;
+}
+
+/**
+ * How the form was stored: by a reply, or found by the lookup after the reply was lost (with what the
+ * lookup read in place of the reply, where the page needs it).
+ */
+export interface Stored<R> {
+  reply: R | undefined;
+  found: boolean;
+}
+
+export interface SubmissionOptions<R> {
+  /**
+   * The form's checks (`firstBroken` over its rules, or a check that asks the backend): a text is told and
+   * nothing is sent; false stops without a word (the check told the user itself); null lets the form go.
+   */
+  check?: () => string | null | false | Promise<string | null | false>;
+  /** The request, as its client sends it (a client failure throws). */
+  request: (attempt: Attempt) => Promise<R>;
+  /** What success is, in one line: `main200`, `dmsOk`, `replied` or the page's own reading. */
+  accept?: (reply: Promise<R>) => Promise<unknown>;
+  /**
+   * After a failure without a reply: whether the backend holds what was sent (the page reads what a stored
+   * request would have left), or what stands in for the lost reply. Left out where nothing can tell; the
+   * present behaviour stays.
+   */
+  lookup?: () => Promise<boolean | R>;
+  /** told when the lookup finds the request stored */
+  foundText?: string;
+  /** A failure the client threw (no reply, or a refusal it has told); the page may add its own words. */
+  failed?: (failure: unknown, attempt: Attempt) => void;
+  /** the draft, cleared once the store is confirmed */
+  draft?: { clear(): void };
+  /** What the page does once stored (tell, navigate); false when it stays after all (its navigation failed). */
+  done: (stored: Stored<R>) => void | boolean | Promise<void | boolean>;
+  /** 'leave' (default): the page closes after success and stays locked; 'stay': it takes new input */
+  after?: 'leave' | 'stay';
+  /** a loading layer over the whole app while the request is out */
+  loading?: string;
+  /** the lock, where several actions of a page go one at a time together (the page's own otherwise) */
+  lock?: InFlight;
+}
+
+/** A failure after which the backend may have stored the request all the same. */
+export function mayBeStored(failure: unknown): boolean {
+  if (!isTransportFailure(failure)) return false;
+  // an ended sign-in is not a lost reply: its client is already returning to sign-in
+  return !endsSignIn(failure.body);
+}
+
+export interface Submission {
+  busy: ReturnType<typeof useInFlight>['busy'];
+  /** Runs the whole path; true when the form was stored. Taps while one runs do nothing. */
+  submit(): Promise<boolean>;
+  /** Lifts the lock kept after a success (the page stayed, and has read what it needs). */
+  release(): void;
+}
+
+export function useSubmission<R>(o: SubmissionOptions<R>): Submission {
+  const inFlight = o.lock ?? useInFlight();
+  let lost = false;
+  // the layer covers the whole app: a form left while its request is out takes it along
+  if (o.loading && getCurrentInstance() && inject(PAGE_CONTEXT, null)) {
+    onUnload(() => {
+      if (inFlight.busy.value) hideLoadingLayer();
+    });
+  }
+
+  async function attempt(keepLocked: () => void): Promise<boolean> {
+    const before: Attempt = { afterLoss: lost };
+    // the layer is up from the first check on: a check may ask the backend
+    if (o.loading) showLoadingLayer(o.loading);
+    try {
+      const problem = o.check ? await o.check() : null;
+      if (problem === false) return false;
+      if (problem) {
+        showToast(problem);
+        return false;
+      }
+      let reply: R;
+      try {
+        reply = await o.request(before);
+      } catch (failure) {
+        if (!mayBeStored(failure)) {
+          o.failed?.(failure, before);
+          return false;
+        }
+        const held = o.lookup ? await o.lookup().catch(() => false) : false;
+        if (held === false) {
+          lost = lost || !o.lookup;
+          o.failed?.(failure, before);
+          return false;
+        }
+        if (o.foundText) showToast(o.foundText);
+        return await finish({ reply: held === true ? undefined : held, found: true }, keepLocked);
+      }
+      const accepted = o.accept ? await o.accept(Promise.resolve(reply)) : true;
+      if (!accepted) return false;
+      lost = false;
+      return await finish({ reply, found: false }, keepLocked);
+    } finally {
+      if (o.loading) hideLoadingLayer();
+    }
+  }
+
+  async function finish(stored: Stored<R>, keepLocked: () => void): Promise<boolean> {
+    o.draft?.clear();
+    // the page is about to close: it stays locked so nothing is sent twice
+    if ((o.after ?? 'leave') === 'leave') keepLocked();
+    if (o.loading) hideLoadingLayer();
+    if ((await o.done(stored)) === false) inFlight.release();
+    return true;
+  }
+
+  return {
+    busy: inFlight.busy,
+    async submit() {
+      return (await inFlight.run(attempt)) ?? false;
+    },
+    release: () => inFlight.release(),
+  };
+}
