@@ -51,7 +51,8 @@ test('after pickers and dialogs have brought their styles, toasts keep their dar
   await page.goBack();
   await page.locator('.tab-bar__item', { hasText: '个人中心' }).tap();
   await page.locator('[data-page="pages/myUser/user"]').getByRole('button', { name: '退出登录' }).tap();
-  const dialog = await seeDialog(page, '是否要退出登录？');
+  // the level chosen above is a draft now: the dialog says it will go
+  const dialog = await seeDialog(page, '您有1份未提交的内容，退出登录后将被删除');
   expect(await boxOf(page, '.van-dialog')).toBe(WHITE_BOX);
   await dialog.locator('.van-dialog__cancel').tap();
 });
