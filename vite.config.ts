@@ -16,6 +16,7 @@ import { svgShape } from './build/svgShape.ts';
 import { inlineStyles } from './build/inlineStyles.ts';
 import { compileHints } from './build/compileHints.ts';
 import { engineProbe } from './build/engineProbe.ts';
+import { kitStyleLayers } from './build/kitStyleLayers.ts';
 
 // The build plugins live under build/, one file each.
 export default (env: ConfigEnv): UserConfig => {
@@ -41,6 +42,7 @@ export default (env: ConfigEnv): UserConfig => {
     base: './',
     plugins: [
       engineProbe(env.mode),
+      kitStyleLayers(),
       svgShape(),
       iconFontFile(),
       signInShell(env.mode, shared),

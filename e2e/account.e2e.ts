@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, fixClock, expectTop } from './fixtures';
+import { seeDialog, test, expect, fixClock, expectTop } from './fixtures';
 import { DEMO_PASSWORD, clientIdFor, seeToast, seedSession, signIn, useClientId } from './signIn';
 import { expectNoSeriousA11y } from './a11y';
 
@@ -148,8 +148,7 @@ test.describe('sign-in', () => {
     await p.locator('input[name="password"]').fill(DEMO_PASSWORD);
     await p.getByRole('button', { name: '立即登录' }).tap();
 
-    const dialog = page.locator('.van-dialog').filter({ hasText: '转移到此设备' });
-    await expect(dialog).toBeVisible();
+    const dialog = await seeDialog(page, '转移到此设备');
     await dialog.locator('.van-dialog__cancel').tap();
     await expect(dialog).toBeHidden();
     await expectTop(page, LOGIN);
@@ -158,7 +157,7 @@ test.describe('sign-in', () => {
 
     await page.waitForTimeout(1600);
     await p.getByRole('button', { name: '立即登录' }).tap();
-    await expect(dialog).toBeVisible();
+    await seeDialog(page, '转移到此设备');
     await dialog.locator('.van-dialog__confirm').tap();
     await expectTop(page, HOME);
     const accounts = await sim.get<{ accounts: { phone: string; cid: string }[] }>('/__sim/accounts');
@@ -245,11 +244,12 @@ test.describe('user centre', () => {
     await page.screenshot({ path: test.info().outputPath('user-390.png') });
 
     await user.getByRole('button', { name: '退出登录' }).tap();
-    const dialog = page.locator('.van-dialog').filter({ hasText: '是否要退出登录？' });
+    const dialog = await seeDialog(page, '是否要退出登录？');
     await dialog.locator('.van-dialog__cancel').tap();
     expect(await sim.requests('/xcweb/auth/loginOut')).toHaveLength(0);
 
     await user.getByRole('button', { name: '退出登录' }).tap();
+    await seeDialog(page, '是否要退出登录？');
     await expect(dialog.locator('.van-dialog__confirm')).toHaveText('确认退出');
     await expectNoSeriousA11y(page, 'sign-out dialog');
     await dialog.locator('.van-dialog__confirm').tap();

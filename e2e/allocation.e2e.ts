@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, fixClock, expectTop, type Sim } from './fixtures';
+import { seeDialog, test, expect, fixClock, expectTop, type Sim } from './fixtures';
 import { seedSession, seeToast } from './signIn';
 import { expectNoSeriousA11y } from './a11y';
 
@@ -47,7 +47,7 @@ test.describe('store clue allocation', () => {
     // claim an overdue clue
     const claimed = await cards.first().getAttribute('data-id');
     await cards.first().locator('.card__action').tap();
-    const dialog = page.locator('.van-dialog').filter({ hasText: '线索分配超时，认领后，线索归属于认领人。确定进行认领？' });
+    const dialog = await seeDialog(page, '线索分配超时，认领后，线索归属于认领人。确定进行认领？');
     await dialog.locator('.van-dialog__confirm').tap();
     await seeToast(page, '认领成功');
     await expect(store.locator(`.card[data-id="${claimed}"]`)).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, fixClock, expectTop, topPath, type Sim } from './fixtures';
+import { seeDialog, test, expect, fixClock, expectTop, topPath, type Sim } from './fixtures';
 import { DEMO_PASSWORD, seedSession, seeToast } from './signIn';
 import {
   CONSULTANT,
@@ -140,7 +140,7 @@ test('closed with the back key after typing, the form offers the draft again; "�
   await expectRestored(page);
   await page.screenshot({ path: test.info().outputPath('draft-restored-390.png') });
   await form(page).getByRole('button', { name: '清空草稿' }).tap();
-  await page.locator('.van-dialog__confirm').tap();
+  await (await seeDialog(page)).locator('.van-dialog__confirm').tap();
   await expect(form(page).locator('textarea')).toHaveValue('');
   await expect(row(page, '意向级别')).toContainText('请选择意向级别');
   await expect(form(page).locator('.draft-notice')).toHaveCount(0);
@@ -157,7 +157,7 @@ test('a second account on the same device sees no draft of the first', async ({ 
   await page.goBack();
   await page.locator('.tab-bar__item', { hasText: '个人中心' }).tap();
   await page.getByText('退出登录').tap();
-  await page.locator('.van-dialog__confirm').tap();
+  await (await seeDialog(page, '是否要退出登录？')).locator('.van-dialog__confirm').tap();
   await signInHere(page, MANAGER);
   expect(await page.evaluate(DRAFT_KEYS)).toHaveLength(1);
   await openClueTab(page);

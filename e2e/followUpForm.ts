@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, fixClock, expectTop, type Sim } from './fixtures';
+import { expect, expectReadable, fixClock, expectTop, type Sim } from './fixtures';
 import { seedSession } from './signIn';
 import { expectNoSeriousA11y } from './a11y';
 
@@ -28,10 +28,26 @@ export const row = (page: Page, label: string) =>
     .locator('.follow__row')
     .filter({ has: page.locator('.follow__label', { hasText: new RegExp(`^\\*${label}$`) }) });
 /** The toast on screen now (a toast that has faded out is still in the page, hidden). */
-export const expectToast = (page: Page, text: string | RegExp) =>
-  expect(page.locator('.van-toast:visible .van-toast__text')).toHaveText(text);
+export async function expectToast(page: Page, text: string | RegExp): Promise<void> {
+  const toast = page.locator('.van-toast:visible .van-toast__text');
+  await expect(toast).toHaveText(text);
+  await expectReadable(toast);
+}
 /** The picker pop-up that is open now. */
 export const openPopup = (page: Page) => page.locator('.van-popup:not(.van-toast):visible').last();
+
+/** The picker pop-up that is open now, once its chosen entry and its buttons are readable. */
+export async function seePicker(page: Page): Promise<Locator> {
+  const popup = openPopup(page);
+  await expect(popup.locator('.van-picker')).toBeVisible();
+  for (const part of [
+    popup.locator('.van-picker-column__item--selected').first(),
+    popup.locator('.van-picker__confirm'),
+    popup.locator('.van-picker__cancel'),
+  ])
+    await expectReadable(part);
+  return popup;
+}
 
 /** A "线索" clue of the consultant at level "B" with an intent and a competitor car and no first visit. */
 export async function followableClue(sim: Sim, amtToken: string): Promise<ListRow> {
@@ -106,7 +122,7 @@ export async function pickOption(column: Locator, text: string) {
 /** Opens a single-choice field and confirms one entry. */
 export async function choose(page: Page, label: string, option: string) {
   await row(page, label).tap();
-  const popup = openPopup(page);
+  const popup = await seePicker(page);
   await pickOption(popup.locator('.van-picker-column').first(), option);
   await popup.locator('.van-picker__confirm').tap();
   await expect(popup).toBeHidden();
@@ -115,7 +131,7 @@ export async function choose(page: Page, label: string, option: string) {
 /** Opens a date field and confirms the given date (columns year, month, day). */
 export async function pickDate(page: Page, label: string, date: string) {
   await row(page, label).tap();
-  const popup = openPopup(page);
+  const popup = await seePicker(page);
   const [y, m, d] = date.split('-');
   const columns = popup.locator('.van-picker-column');
   await pickOption(columns.nth(0), y as string);

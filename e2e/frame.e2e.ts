@@ -1,4 +1,4 @@
-import { test, expect, expectTop, fixClock } from './fixtures';
+import { seeToast, test, expect, expectTop, fixClock } from './fixtures';
 import { seedSession } from './signIn';
 import { expectNoSeriousA11y } from './a11y';
 
@@ -83,7 +83,7 @@ test.describe('app frame', () => {
     // the clue tab opens on "新增", the customer list
     await sim.fault({ path: '/mp/qvtzdms/customer/list/pageList.do', body: '<html>网关错误</html>' });
     await page.locator('.tab-bar').getByText('线索').tap();
-    await expect(page.locator('.van-toast__text').filter({ visible: true })).toHaveText('服务器错误,请联系供应商!');
+    await seeToast(page, '服务器错误,请联系供应商!');
     await expect(page.locator('[data-page="pages/clue/clue"] .clue__tabs')).toBeVisible();
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, fixClock, expectTop } from './fixtures';
+import { seeDialog, test, expect, fixClock, expectTop } from './fixtures';
 import { seedSession, seeToast } from './signIn';
 import {
   DETAIL,
@@ -98,8 +98,7 @@ test('a review passed after the user went back leaves the user on the review lis
   await list.locator('.client').first().tap();
   await expectTop(page, DETAIL);
   await pageOf(page, DETAIL).getByRole('button', { name: '通过' }).tap();
-  const dialog = page.locator('.van-dialog');
-  await expect(dialog).toBeVisible();
+  const dialog = await seeDialog(page);
   await sim.fault({ path: REVIEW_SEND, delayMs: DELAY_MS, times: 1 });
   await dialog.locator('.van-dialog__confirm').tap();
   await expect.poll(async () => (await sim.requests(REVIEW_SEND)).length).toBe(1);

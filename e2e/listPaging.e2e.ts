@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, fixClock, expectTop, type Sim } from './fixtures';
+import { seeToast, test, expect, fixClock, expectTop, type Sim } from './fixtures';
 import { seedSession } from './signIn';
 
 const LIST = '/mp/qvtzdms/clueListQuery/query.do';
@@ -74,7 +74,7 @@ test('a grab whose reply is lost after the pool stored it says "抢单成功", n
   }, { times: 1 });
   await pool.locator('.client').first().getByRole('button', { name: '抢' }).tap();
   await expect(pool.locator('#pool-tab-2')).toHaveClass(/pool__tab--on/);
-  await expect(page.locator('.van-toast__text').filter({ hasText: /^抢单成功$/ })).toBeVisible();
+  await seeToast(page, '抢单成功');
   await expect(page.locator('.van-toast__text').filter({ hasText: '线索已被抢或已被分配！' })).toHaveCount(0);
   expect(await sim.requests(ALLOT)).toHaveLength(1);
   await expect(pool.locator('.client__name', { hasText: name })).toBeVisible();

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, fixClock, expectTop } from './fixtures';
+import { seeDialog, test, expect, fixClock, expectTop } from './fixtures';
 import { seeToast, seedSession } from './signIn';
 import { expectNoSeriousA11y } from './a11y';
 
@@ -125,8 +125,7 @@ test.describe('outreach', () => {
 
     await expectTop(page, PUNCH);
     const punch = at(page, PUNCH);
-    const hint = page.locator('.van-dialog').filter({ hasText: '为了您更好的使用，请开启系统的定位权限' });
-    await expect(hint).toBeVisible();
+    const hint = await seeDialog(page, '为了您更好的使用，请开启系统的定位权限');
     await expectNoSeriousA11y(page, 'punch-in');
     await hint.locator('.van-dialog__confirm').tap();
     await expect(punch.locator('.punch__name')).toHaveText(name);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, fixClock, expectTop } from './fixtures';
+import { seeDialog, test, expect, fixClock, expectTop } from './fixtures';
 import { seeToast, seedSession } from './signIn';
 
 const MANAGER = '17000000001';
@@ -122,7 +122,7 @@ test.describe('outreach drafts', () => {
     await card.locator('[data-action="join"]').tap();
     await expectTop(page, PUNCH);
     const punch = at(page, PUNCH);
-    const hint = page.locator('.van-dialog').filter({ hasText: '为了您更好的使用，请开启系统的定位权限' });
+    const hint = await seeDialog(page, '为了您更好的使用，请开启系统的定位权限');
     await hint.locator('.van-dialog__confirm').tap();
 
     const chooser = page.waitForEvent('filechooser');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, fixClock, expectTop, type Sim } from './fixtures';
+import { seeDialog, test, expect, fixClock, expectTop, type Sim } from './fixtures';
 import { seedSession, seeToast } from './signIn';
 import { expectNoSeriousA11y } from './a11y';
 
@@ -121,8 +121,7 @@ test('a manager searches the pending applications, opens one in review mode and 
   const detail = on(page, DETAIL);
   await expect(detail.locator('.detail__name')).toHaveText(name);
   await detail.getByRole('button', { name: '通过' }).tap();
-  const dialog = page.locator('.van-dialog');
-  await expect(dialog).toBeVisible();
+  const dialog = await seeDialog(page);
   await expectNoSeriousA11y(page, 'review dialog');
   await dialog.locator('.van-dialog__confirm').tap();
   await seeToast(page, '操作成功');
@@ -144,8 +143,7 @@ test('a manager rejects a pending application', async ({ page, sim }) => {
   await list.locator('.client').first().tap();
   await expectTop(page, DETAIL);
   await on(page, DETAIL).getByRole('button', { name: '驳回' }).tap();
-  const dialog = page.locator('.van-dialog');
-  await expect(dialog.getByText('更换跟踪人？')).toBeVisible();
+  const dialog = await seeDialog(page, '更换跟踪人？');
   await dialog.locator('.van-dialog__confirm').tap();
   await seeToast(page, '操作成功');
   expect(await lastBody(sim, REVIEW_SEND)).toMatchObject({ defeat_state: 2 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, fixClock, expectTop, type Sim } from './fixtures';
+import { seeDialog, test, expect, fixClock, expectTop, type Sim } from './fixtures';
 import { seedSession } from './signIn';
 import { expectNoSeriousA11y } from './a11y';
 
@@ -129,7 +129,7 @@ test.describe('push messages', () => {
     const { cid } = await seedSession(page, sim, MANAGER);
     await openUserCentre(page);
     await page.locator('[data-page="pages/myUser/user"]').getByRole('button', { name: '退出登录' }).tap();
-    await page.locator('.van-dialog__confirm').tap();
+    await (await seeDialog(page, '是否要退出登录？')).locator('.van-dialog__confirm').tap();
     await expectTop(page, 'subpackageOne/pages/login/login');
     await pushWhenConnected(sim, {
       cid,

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect, fixClock, expectTop } from './fixtures';
+import { seeToast, test, expect, fixClock, expectTop } from './fixtures';
 import { seedSession } from './signIn';
 import { watchPolicy } from './policy';
 
@@ -152,7 +152,7 @@ test.describe('offline', () => {
     await expect(offlineBar(next)).toBeVisible();
     await next.locator('.tab-bar').getByText('首页').tap();
     await next.locator('.tab-bar').getByText('消息').tap();
-    await expect(next.locator('.van-toast__text').filter({ hasText: '服务器错误,请联系供应商!' }).first()).toBeVisible();
+    await seeToast(next, '服务器错误,请联系供应商!');
     expect(await rows.count()).toBe(count);
 
     next = await coldStart(context, next);
@@ -161,7 +161,7 @@ test.describe('offline', () => {
     await expectTop(next, 'pages/index/index');
     await expect(next.locator('#app [data-page="pages/index/index"]')).toBeVisible();
     await expect(offlineBar(next)).toBeVisible();
-    await expect(next.locator('.van-toast__text').filter({ hasText: '服务器错误,请联系供应商!' }).first()).toBeVisible();
+    await seeToast(next, '服务器错误,请联系供应商!');
     await context.setOffline(false);
     await expect(offlineBar(next)).toHaveCount(0);
   });

@@ -9,14 +9,7 @@ export const DEMO_PASSWORD = 'Korrin2026';
 /** Storage key of the web push client id (see src/platform/push.ts). */
 export const CLIENT_ID_KEY = 'pushClientId';
 
-/** Waits for a toast with exactly this text (an earlier toast may still be fading out). */
-export async function seeToast(page: Page, text: string): Promise<void> {
-  await expect(
-    page
-      .locator('.van-toast__text')
-      .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }),
-  ).toBeVisible({ timeout: 15_000 });
-}
+export { seeToast } from './fixtures';
 
 /** The push client id a journey's browser uses for an account: fixed, so pushes can be addressed to it. */
 export const clientIdFor = (phone: string) => `e2e-cid-${phone}`;

@@ -88,9 +88,7 @@ test.describe('self-update', () => {
     await fixClock(page);
     await seedSession(page, sim, PHONE);
     await offer(page).getByRole('button', { name: '确认升级' }).tap();
-    await expect(
-      page.locator('.van-toast__text').filter({ hasText: '安装包签名校验失败，已取消安装' }),
-    ).toBeVisible({ timeout: 15_000 });
+    await seeToast(page, '安装包签名校验失败，已取消安装');
     await expect(offer(page)).toBeHidden();
     await expectTop(page, 'pages/index/index');
     const stored = await page.evaluate(() => ({
