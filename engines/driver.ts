@@ -197,6 +197,23 @@ export class Firefox implements Engine {
   async tap(selector: string): Promise<void> {
     const el = await this.p.$(selector);
     if (!el) throw new Error(`nothing at ${selector}`);
+    // as WebDriver's element click does: into the middle of the view, and refused when something else is
+    // drawn over its centre (a fixed button bar, a closing pop-up)
+    const covered = await this.run<string | null>((sel: string) => {
+      const node = document.querySelector(sel)!;
+      const hit = () => {
+        const r = node.getBoundingClientRect();
+        const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+        const inView = x >= 0 && y >= 0 && x <= window.innerWidth && y <= window.innerHeight;
+        const top = document.elementFromPoint(x, y);
+        return inView && top && (top === node || node.contains(top)) ? null : (top?.outerHTML.slice(0, 120) ?? 'nothing');
+      };
+      // scrolled only when it must be: a picker's entries are in view already and are not to be scrolled
+      if (hit() === null) return null;
+      node.scrollIntoView({ block: 'center', inline: 'center' });
+      return hit();
+    }, selector);
+    if (covered) throw new Error(`element click intercepted by ${covered}`);
     await el.click();
   }
 

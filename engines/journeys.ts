@@ -116,7 +116,8 @@ async function afterSignIn(p: Person): Promise<void> {
 }
 
 async function backOnce(p: Person, from: string): Promise<void> {
-  await p.tap('.nav-bar__back', { within: on(from) });
+  await p.tap('button[aria-label="返回"]');
+  void from;
 }
 
 async function storedAmtToken(p: Person): Promise<string> {
@@ -240,6 +241,7 @@ export const journeys: Journey[] = [
           await p.tap((await row('首次到店时间')) ?? fail('no 首次到店时间 row'));
           popup = await openPopup(p);
           for (const [i, v] of ['2026', '12', '22'].entries()) await pick(p, `${popup} .van-picker-column:nth-child(${i + 1})`, v);
+          if (process.env.ENGINES_DEBUG) console.log(await p.engine.run((s: string) => Array.from(document.querySelectorAll(`${s} .van-picker-column__item--selected`)).map((e) => e.textContent).join('-') + ' now ' + new Date().toString(), popup));
           await p.tap(`${popup} .van-picker__confirm`);
           await p.waitFor('the first visit date', async () => (await p.text((await row('首次到店时间'))!)).includes('2026-12-22'));
           await p.type('textarea', '客户今天到店看了K3，约下周再来谈价格', { within: on(FORM) });
@@ -277,7 +279,7 @@ export const journeys: Journey[] = [
         step('user centre and sign-out', async () => {
           await tabBar(p, '个人中心');
           await p.top(USER);
-          await p.find('*', { text: '李娜', within: on(USER) });
+          await p.find('.user__hello', { text: '李娜，你好', within: on(USER) });
           await p.tap('button', { text: '退出登录', within: on(USER) });
           const d = await p.dialog('是否要退出登录？');
           await p.tap(`${d} .van-dialog__confirm`, { text: '确认退出' });

@@ -57,7 +57,18 @@ async function until(what: string, ok: () => Promise<boolean>, ms = 60_000): Pro
 }
 
 let sim: ChildProcess | null = null;
+/** Whether something already answers on a port (another run's simulator would answer for ours). */
+async function taken(port: number): Promise<boolean> {
+  try {
+    await fetch(`http://127.0.0.1:${port}/`, { signal: AbortSignal.timeout(1000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function startSim(): Promise<void> {
+  if (await taken(PORT)) throw new Error(`port ${PORT} is taken: set ENGINES_PORT`);
   sim = start(process.execPath, ['--import', 'tsx', 'sim/main.ts', '--mode', 'test', '--port', String(PORT), '--app-dir', APP_DIR]);
   await until('the simulator', async () => (await fetch(`${BASE}/__sim/accounts`)).ok);
 }
@@ -86,6 +97,7 @@ async function main(): Promise<number> {
       xvfb = start('Xvfb', [DISPLAY, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp']);
       await new Promise((r) => setTimeout(r, 500));
       if (xvfb.exitCode !== null) throw new Error(`Xvfb could not take display ${DISPLAY}: set ENGINES_DISPLAY`);
+      if (await taken(WD_PORT)) throw new Error(`port ${WD_PORT} is taken: set ENGINES_WEBDRIVER_PORT`);
       const wk = new WebKit({ display: DISPLAY, port: WD_PORT, scratch: resolve(OUT, 'webkit-profile') });
       await wk.start();
       engine = wk;
