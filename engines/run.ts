@@ -3,10 +3,11 @@
 // engine and "N passed, N failed"; exits non-zero on any failure.
 //
 // Settings: ENGINES_PORT (simulator, 5302), ENGINES_DISPLAY (Xvfb display, :52), ENGINES_WEBDRIVER_PORT
-// (WebKitWebDriver, the simulator's port + 1), ENGINES (webkit,firefox), ENGINES_OUT (screenshots,
-// test-results/engines), APP_DIR (the build, dist).
+// (WebKitWebDriver, a free one), ENGINES (webkit,firefox), ENGINES_OUT (screenshots,
+// engines/out), APP_DIR (the build, dist).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { Firefox, WebKit, type Engine } from './driver.ts';
 import { journeys, onStopNetwork, Sim } from './journeys.ts';
@@ -14,9 +15,9 @@ import { Person } from './person.ts';
 
 const PORT = Number(process.env.ENGINES_PORT ?? 5302);
 const DISPLAY = process.env.ENGINES_DISPLAY ?? ':52';
-const WD_PORT = Number(process.env.ENGINES_WEBDRIVER_PORT ?? PORT + 1);
+
 const WANTED = (process.env.ENGINES ?? 'webkit,firefox').split(',').map((s) => s.trim()).filter(Boolean);
-const OUT = resolve(process.env.ENGINES_OUT ?? 'test-results/engines');
+const OUT = resolve(process.env.ENGINES_OUT ?? 'engines/out');
 const APP_DIR = resolve(process.env.APP_DIR ?? 'dist');
 const BASE = `http://127.0.0.1:${PORT}`;
 // what an offline start may fail to fetch: the backends and the picture store, never the app's own files
@@ -57,6 +58,18 @@ async function until(what: string, ok: () => Promise<boolean>, ms = 60_000): Pro
 }
 
 let sim: ChildProcess | null = null;
+/** A port nothing listens on now, from the system. */
+function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const srv = createServer();
+    srv.once('error', rej);
+    srv.listen(0, '127.0.0.1', () => {
+      const port = (srv.address() as { port: number }).port;
+      srv.close(() => res(port));
+    });
+  });
+}
+
 /** Whether something already answers on a port (another run's simulator would answer for ours). */
 async function taken(port: number): Promise<boolean> {
   try {
@@ -97,6 +110,7 @@ async function main(): Promise<number> {
       xvfb = start('Xvfb', [DISPLAY, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp']);
       await new Promise((r) => setTimeout(r, 500));
       if (xvfb.exitCode !== null) throw new Error(`Xvfb could not take display ${DISPLAY}: set ENGINES_DISPLAY`);
+      const WD_PORT = process.env.ENGINES_WEBDRIVER_PORT ? Number(process.env.ENGINES_WEBDRIVER_PORT) : await freePort();
       if (await taken(WD_PORT)) throw new Error(`port ${WD_PORT} is taken: set ENGINES_WEBDRIVER_PORT`);
       const wk = new WebKit({ display: DISPLAY, port: WD_PORT, scratch: resolve(OUT, 'webkit-profile') });
       await wk.start();
