@@ -33,7 +33,7 @@ const platformOnly = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'bench/out/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**', 'sim/.data/**'] },
+  { ignores: ['dist/**', 'bench/out/**', 'engines/out/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**', 'sim/.data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -394,6 +394,8 @@ export const journeys: Journey[] = [
         await p.engine.run((u: string) => (window as unknown as { __tarveloNavigate: (u: string) => Promise<void> }).__tarveloNavigate(u), `${PERSON_ACHIEVE}?current=1`);
         await p.top(PERSON_ACHIEVE);
         await p.find('.nav-bar__title', { text: '个人业绩', within: on(PERSON_ACHIEVE) });
+        // once the page has slid in
+        await new Promise((r) => setTimeout(r, 700));
         await p.shot('offline-second-package');
       }),
     ],

@@ -11,7 +11,7 @@
       var list = JSON.parse(store.getItem(LOG) || '[]');
       list.push({ kind: kind, detail: String(detail).slice(0, 500), page: location.href });
       store.setItem(LOG, JSON.stringify(list.slice(-200)));
-    } catch (e) {
+    } catch {
       // storage full or refused: nothing to keep it in
     }
   }

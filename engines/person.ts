@@ -92,7 +92,7 @@ export class Person {
       try {
         return await act();
       } catch (e) {
-        if (!/intercepted/i.test(String(e)) || Date.now() > end) throw new Error(`${what}: ${String(e)}`);
+        if (!/intercepted/i.test(String(e)) || Date.now() > end) throw new Error(`${what}: ${String(e)}`, { cause: e });
         await new Promise((r) => setTimeout(r, 200));
       }
     }
