@@ -22,7 +22,8 @@
   }, true);
   window.addEventListener('unhandledrejection', function (e) {
     var r = e.reason;
-    record('rejection', r && r.stack ? r.stack : r && r.message ? r.message : r);
+    // WebKit's stack leaves the message out
+    record('rejection', r && r.message ? r.name + ': ' + r.message + (r.stack ? ' at ' + r.stack.split('\n')[0] : '') : r);
   });
   document.addEventListener('securitypolicyviolation', function (e) {
     record('csp', e.effectiveDirective + ' blocked ' + e.blockedURI + ' in ' + e.sourceFile + ':' + e.lineNumber);
