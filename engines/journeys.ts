@@ -177,6 +177,9 @@ export const journeys: Journey[] = [
           await p.top(LOGIN);
           await p.find('*', { text: '手机号登录', within: on(LOGIN) });
           await p.shot('first-screen');
+          // no client hints in these engines: the platform comes from the user agent (an iPhone's in WebKit)
+          const platform = await p.engine.run<string>(() => (window as unknown as { __tarveloDevice: { platform: () => string } }).__tarveloDevice.platform());
+          assertEqual('platform', platform, p.engine.name === 'webkit' ? 'ios' : 'android');
           await confirmNotificationDialog(p);
         }),
         step('sign-in by password', async () => {
@@ -366,6 +369,7 @@ export const journeys: Journey[] = [
         await p.find('[data-figure="cluecount"]', { within: on(HOME) });
         await confirmNotificationDialog(p);
         await p.waitFor('the service worker active', () => p.engine.run<boolean>(() => navigator.serviceWorker.ready.then((r) => !!r.active)));
+        console.log(`      (${p.engine.name} lacks: ${(await p.engine.run<string[]>(missingFeatures)).join(', ') || 'nothing the app leans on'})`);
         // the home page's preloads after its first screen
         await p.waitFor('the clue tab preloaded', () => p.engine.run<boolean>(() => performance.getEntriesByType('resource').some((e) => /\/assets\/clue-[^/]+\.js$/.test(e.name))));
       }),
@@ -401,6 +405,25 @@ export const journeys: Journey[] = [
     ],
   },
 ];
+
+/** The platform features the app uses where a browser has them, that this one has not (in-page). */
+async function missingFeatures(): Promise<string[]> {
+  const link = document.createElement('link');
+  const has: Record<string, boolean> = {
+    // the worker declares its static routes only where the browser offers them; it then keeps the page's own copy
+    'service worker static routes': (await caches.keys()).some((n) => n.startsWith('tarvelo-start-')),
+    'client hints (navigator.userAgentData)': 'userAgentData' in navigator,
+    'blocking="render"': 'blocking' in link,
+    requestIdleCallback: typeof (window as { requestIdleCallback?: unknown }).requestIdleCallback === 'function',
+    'badging (navigator.setAppBadge)': 'setAppBadge' in navigator,
+    'orientation lock': typeof (screen.orientation as { lock?: unknown } | undefined)?.lock === 'function',
+    'navigator.vibrate': 'vibrate' in navigator,
+    modulepreload: link.relList.supports('modulepreload'),
+    fetchpriority: 'fetchPriority' in HTMLImageElement.prototype,
+    'screen wake lock': 'wakeLock' in navigator,
+  };
+  return Object.entries(has).filter(([, ok]) => !ok).map(([name]) => name);
+}
 
 /** Set by the runner: stops the simulator, so the network answers nothing. */
 let stopNetwork: () => Promise<void> = async () => undefined;
