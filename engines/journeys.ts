@@ -134,6 +134,7 @@ async function pick(p: Person, column: string, text: string): Promise<void> {
         selected: items.findIndex((i) => i.classList.contains('van-picker-column__item--selected')),
       };
     }, column);
+  await still(p, column);
   const { texts } = await state();
   const target = texts.indexOf(text);
   if (target < 0) fail(`"${text}" is not in the picker: ${texts.join(' ')}`);
@@ -143,12 +144,36 @@ async function pick(p: Person, column: string, text: string): Promise<void> {
     const next = selected + Math.max(-2, Math.min(2, target - selected));
     await p.tap(`${column} .van-picker-column__item:nth-child(${next + 1})`);
     await p.waitFor(`the picker at "${texts[next]}"`, async () => (await state()).selected === next);
+    // a wheel still turning is read (and confirmed) where it happens to be: wait for it to stop
+    await still(p, column);
   }
   fail(`the picker never reached "${text}"`);
 }
 
+/** Waits until what the selector names (and the pop-up and wheel inside it) no longer moves on screen. */
+async function still(p: Person, selector: string): Promise<void> {
+  const where = () =>
+    p.engine.run<string>((s: string) => {
+      const el = document.querySelector(s);
+      if (!el) return 'gone';
+      const wheel = el.querySelector('.van-picker-column__wrapper') ?? el.closest('.van-picker-column')?.querySelector('.van-picker-column__wrapper');
+      const r = el.getBoundingClientRect();
+      return `${r.top},${r.left},${wheel ? getComputedStyle(wheel).transform : ''}`;
+    }, selector);
+  let before = await where();
+  await p.waitFor(`${selector} to stop moving`, async () => {
+    await new Promise((r) => setTimeout(r, 150));
+    const now = await where();
+    const same = now === before;
+    before = now;
+    return same;
+  });
+}
+
 async function openPopup(p: Person): Promise<string> {
-  return p.find('.van-popup:not(.van-toast)');
+  const popup = await p.find('.van-popup:not(.van-toast)');
+  await still(p, popup);
+  return popup;
 }
 
 /** A "线索" clue of the consultant near the top of the list that can be followed up: level B, no visit yet. */
