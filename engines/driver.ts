@@ -82,7 +82,8 @@ export class WebKit implements Engine {
       hostname: '127.0.0.1',
       port: this.opts.port,
       path: '/',
-      logLevel: 'error',
+      // a refused tap is retried by the journey: not an error worth a line
+      logLevel: 'silent',
       connectionRetryCount: 0,
       capabilities: {
         // WebKitWebDriver speaks plain WebDriver only
