@@ -64,7 +64,7 @@ const testReset = {
 const oneRule = (...extra) => ({ 'no-restricted-syntax': ['error', ...renamedText, errnoOutsideApi, signInWrite, testReset, ...extra] });
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'bench/out/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**', 'sim/.data/**'] },
+  { ignores: ['dist/**', 'bench/out/**', 'engines/out/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**', 'sim/.data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -15,6 +15,7 @@ import { NETWORK_ONLY_FOLDERS, serviceWorker } from './build/serviceWorker.ts';
 import { svgShape } from './build/svgShape.ts';
 import { inlineStyles } from './build/inlineStyles.ts';
 import { compileHints } from './build/compileHints.ts';
+import { engineProbe } from './build/engineProbe.ts';
 import { kitStyleLayers } from './build/kitStyleLayers.ts';
 
 // The build plugins live under build/, one file each.
@@ -40,6 +41,7 @@ export default (env: ConfigEnv): UserConfig => {
   return defineConfig({
     base: './',
     plugins: [
+      engineProbe(env.mode),
       kitStyleLayers(),
       svgShape(),
       iconFontFile(),

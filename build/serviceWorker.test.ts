@@ -2,18 +2,33 @@ import { describe, expect, it } from 'vitest';
 import { NETWORK_ONLY, routesScript, shellFiles, START_CACHE } from './serviceWorker.ts';
 import type { Bundle } from './pages.ts';
 
-const chunk = (fileName: string, o: { isEntry?: boolean; imports?: string[]; moduleIds?: string[] } = {}) => ({
+const chunk = (fileName: string, o: { isEntry?: boolean; imports?: string[]; dynamicImports?: string[]; moduleIds?: string[] } = {}) => ({
   type: 'chunk' as const,
   fileName,
   isEntry: !!o.isEntry,
   imports: o.imports ?? [],
+  dynamicImports: o.dynamicImports ?? [],
   moduleIds: o.moduleIds ?? [],
 });
 const asset = (fileName: string, from: string[] = []) => ({ type: 'asset' as const, fileName, originalFileNames: from });
 
 const bundle = Object.fromEntries(
   [
-    chunk('assets/index-a.js', { isEntry: true, imports: ['assets/runtime-b.js'] }),
+    // the entry holds the entry page and loads every other page, and the start-up modules, when asked
+    chunk('assets/index-a.js', {
+      isEntry: true,
+      imports: ['assets/runtime-b.js'],
+      dynamicImports: ['assets/clue-e.js', 'assets/graph-n.js', 'assets/lifecycle-o.js', 'assets/subpackageOne-storeClue-q.js', 'assets/index-l.js'],
+      moduleIds: ['/app/src/main.ts', '/app/src/pages/index/guide.vue'],
+    }),
+    chunk('assets/graph-n.js', { imports: ['assets/chart-s.js'], moduleIds: ['/app/src/pages/graph/graph.vue'] }),
+    chunk('assets/chart-s.js'),
+    chunk('assets/lifecycle-o.js', { imports: ['assets/store-p.js'], dynamicImports: ['assets/dialog-t.js'] }),
+    chunk('assets/store-p.js'),
+    chunk('assets/dialog-t.js'),
+    chunk('assets/subpackageOne-storeClue-q.js', { dynamicImports: ['assets/LocationPicker-r.js'], moduleIds: ['/app/src/subpackageOne/pages/storeClue/storeClue.vue'] }),
+    chunk('assets/LocationPicker-r.js'),
+    asset('engine-probe.js'),
     chunk('assets/runtime-b.js'),
     chunk('assets/subpackageOne-login-c.js', { imports: ['assets/index-a.js', 'assets/field-d.js'], moduleIds: ['/app/src/subpackageOne/pages/login/login.vue'] }),
     chunk('assets/field-d.js'),
@@ -46,8 +61,18 @@ describe('shellFiles', () => {
     // the home page of a signed-in start, with what it imports
     ['assets/index-l.js', true],
     ['assets/homeApi-m.js', true],
-    // kept on first use instead
-    ['assets/clue-e.js', false],
+    // what the start loads after its first screen: the clue tab and the second package the home page
+    // preloads, the start-up modules with what they load in turn, a plain script of the page
+    ['assets/clue-e.js', true],
+    ['assets/subpackageOne-storeClue-q.js', true],
+    ['assets/lifecycle-o.js', true],
+    ['assets/store-p.js', true],
+    ['assets/dialog-t.js', true],
+    ['engine-probe.js', true],
+    // kept on first use instead: the other pages, with what only they import, and what a page loads later
+    ['assets/graph-n.js', false],
+    ['assets/chart-s.js', false],
+    ['assets/LocationPicker-r.js', false],
     ['assets/p_clue-k.png', false],
   ])('%s precached: %s', (file, kept) => {
     expect(shell.has(file)).toBe(kept);

@@ -1,7 +1,11 @@
 // The service worker (Workbox, generated at build time) and the app shell it keeps. It precaches what a
-// start draws from (the page, the first script, the sign-in page's chunk, every style sheet, the icon font,
-// the app's own tab and empty-list pictures, the app icons); the other pages' chunks are kept the first
-// time they are used. It never handles a request to either backend, the picture store, the web views,
+// start loads (the page, the first script, the sign-in and home pages' chunks, the code fetched once the
+// first screen is drawn — the second package's pages and the clue tab the home page preloads, the toast,
+// dialog and start-up modules — every style sheet, the icon font, the app's own tab and empty-list
+// pictures, the app icons); the other pages' chunks are kept the first time they are used. The very first
+// start is not yet controlled by the worker, so what it loads only lands in the worker's store if the
+// worker fetches it itself: a browser that does not hand those requests over would otherwise start offline
+// the next time without them. It never handles a request to either backend, the picture store, the web views,
 // the push stream, the package downloads or the simulator's admin routes: those go to the network as if
 // there were no worker, so nothing carrying a token or customer data is ever kept or served from a cache.
 // A new build waits in the background and takes over at the next cold start; the worker never reloads
@@ -23,21 +27,40 @@ export const ROUTES_SCRIPT = 'sw-routes.js';
 /** The store of the page itself under the app's own address (and index.html), for the static routes. */
 export const START_CACHE = 'tarvelo-start';
 
-/** What a start draws from: the files the worker stores when it installs. */
+/** A page of the main package: fetched when it is opened, except the ones a start loads (below). */
+const MAIN_PAGE = /[\\/]src[\\/]pages[\\/].+\.vue$/;
+const ANY_PAGE = /[\\/]src[\\/](subpackageOne[\\/])?pages[\\/].+\.vue$/;
+/** The main package's pages a start loads: the home page, and the clue tab it preloads. */
+const STARTED_PAGES = [HOME_VUE, /[\\/]src[\\/]pages[\\/]clue[\\/]clue\.vue$/];
+
+/** What a start loads: the files the worker stores when it installs. */
 export function shellFiles(bundle: Bundle): Set<string> {
   // the manifest itself is added by the plugin
   const files = new Set<string>(['index.html']);
+  // the page a chunk holds (the entry holds the entry page, drawn at every start: not a page here)
+  const pageIn = (c: Extract<Bundle[string], { type: 'chunk' }>) => (c.isEntry ? undefined : c.moduleIds.find((id) => ANY_PAGE.test(id)));
+  const fetchedWhenOpened = (c: Extract<Bundle[string], { type: 'chunk' }>) => {
+    const page = pageIn(c);
+    return !!page && MAIN_PAGE.test(page) && !STARTED_PAGES.some((p) => p.test(page));
+  };
   const addChunk = (name: string) => {
     if (files.has(name)) return;
-    files.add(name);
     const c = bundle[name];
-    if (c && c.type === 'chunk') c.imports.forEach(addChunk);
+    if (c && c.type === 'chunk') {
+      if (fetchedWhenOpened(c)) return;
+      files.add(name);
+      c.imports.forEach(addChunk);
+      // what the start fetches later: the page modules it preloads, the toast and dialog, the lifecycle
+      // handlers; a page's own later imports (a picker opened on it) wait for its first use
+      if (!pageIn(c)) (c.dynamicImports ?? []).forEach(addChunk);
+    } else files.add(name);
   };
   for (const out of Object.values(bundle)) {
     if (out.type === 'chunk' && out.isEntry) addChunk(out.fileName);
     if (out.type !== 'asset') continue;
     const from = out.originalFileNames ?? [];
-    if (/\.(css|woff2)$/.test(out.fileName)) files.add(out.fileName);
+    // a plain script the page loads as it is (not a chunk of the app)
+    if (/\.(css|woff2|js)$/.test(out.fileName)) files.add(out.fileName);
     else if (from.some((f) => /(^|\/)src\/static\/(tab|empty)\//.test(f))) files.add(out.fileName);
     else if (/^icons\//.test(out.fileName)) files.add(out.fileName);
   }

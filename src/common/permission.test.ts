@@ -194,28 +194,39 @@ describe('client-id reporting', () => {
 
 describe('notification permission', () => {
   it.each([
-    ['denied', 1],
+    // declined in the browser: the browser would not ask again, so neither does the dialog
+    ['denied', 0],
     ['default', 1],
     ['granted', 0],
     ['unsupported', 0],
   ] as const)('%s → %i dialog(s)', async (state, dialogs) => {
     vi.spyOn(device, 'notificationPermission').mockReturnValue(state);
-    const settings = vi.spyOn(device, 'openNotificationSettings').mockImplementation(() => undefined);
+    vi.spyOn(device, 'openNotificationSettings').mockImplementation(() => undefined);
     getIsHavePermission();
     await vi.runAllTimersAsync();
     expect(modal).toHaveBeenCalledTimes(dialogs);
     if (dialogs) {
-      expect(modal).toHaveBeenCalledWith({
-        title: '提示',
-        content: '请先打开APP通知权限',
-        showCancel: false,
-      });
-      expect(settings).toHaveBeenCalled();
+      expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '请先打开APP通知权限', showCancel: false }));
     }
   });
 
+  it('asks the browser inside the confirm tap, not once the dialog has closed', async () => {
+    vi.spyOn(device, 'notificationPermission').mockReturnValue('default');
+    const settings = vi.spyOn(device, 'openNotificationSettings').mockImplementation(() => undefined);
+    // the dialog stays open: only the tap's own handler runs
+    vi.mocked(modal).mockImplementationOnce(() => new Promise(() => undefined));
+    getIsHavePermission();
+    expect(settings).not.toHaveBeenCalled();
+    const [{ onConfirm }] = vi.mocked(modal).mock.calls[0]!;
+    onConfirm!();
+    expect(settings).toHaveBeenCalledTimes(1);
+    // and nothing more when the dialog has closed
+    await vi.runAllTimersAsync();
+    expect(settings).toHaveBeenCalledTimes(1);
+  });
+
   it('asks again at each return to the foreground while notifications stay off', async () => {
-    vi.spyOn(device, 'notificationPermission').mockReturnValue('denied');
+    vi.spyOn(device, 'notificationPermission').mockReturnValue('default');
     vi.spyOn(device, 'openNotificationSettings').mockImplementation(() => undefined);
     getIsHavePermission();
     await vi.runAllTimersAsync();

@@ -134,10 +134,17 @@ export function getClientInfoLoop(): void {
 export function getIsHavePermission(): void {
   const state = device.notificationPermission();
   if (state === 'granted' || state === 'unsupported' || asking) return;
+  // declined in the browser: no page can turn them back on, and the dialog at every start would nag
+  if (device.notificationsBlocked(state)) return;
   asking = true;
-  void modal({ title: '提示', content: '请先打开APP通知权限', showCancel: false }).then(() => {
+  void modal({
+    title: '提示',
+    content: '请先打开APP通知权限',
+    showCancel: false,
+    // inside the tap: a request made once the dialog has closed counts as no tap's
+    onConfirm: () => device.openNotificationSettings(),
+  }).then(() => {
     asking = false;
-    device.openNotificationSettings();
   });
 }
 

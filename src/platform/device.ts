@@ -154,9 +154,21 @@ export async function requestNotificationPermission(): Promise<NotificationState
   }
 }
 
-/** The browser has no settings screen to open; asking again is the nearest thing. */
+/**
+ * The browser has no settings screen to open; asking again is the nearest thing. Call it inside a tap's own
+ * handler: a browser ignores (Firefox) or refuses (an installed iPhone app) a request made later.
+ */
 export function openNotificationSettings(): void {
   void requestNotificationPermission();
+}
+
+/**
+ * Notifications are off and nothing the app opens can turn them on: a browser answers every later request
+ * with the user's earlier "block" without asking, so the web build stops asking. (On a phone the app's
+ * page of the system settings can always turn them on.)
+ */
+export function notificationsBlocked(state: NotificationState = notificationPermission()): boolean {
+  return state === 'denied';
 }
 
 export const device = {
@@ -175,5 +187,6 @@ export const device = {
   notificationPermission,
   requestNotificationPermission,
   openNotificationSettings,
+  notificationsBlocked,
 };
 export default device;

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { installDialogNames } from './ui';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installDialogNames, modal } from './ui';
 
 // the observer hears of a change in a microtask and names in the frame after
 const frame = async () => {
@@ -57,5 +57,27 @@ describe('installDialogNames', () => {
     document.body.innerHTML = '<div role="dialog" aria-labelledby="nothing"><p></p></div>';
     stop = installDialogNames();
     expect(document.querySelector('[role="dialog"]')!.hasAttribute('aria-labelledby')).toBe(false);
+  });
+});
+
+describe('modal', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('runs onConfirm inside the confirm tap itself, and not for a cancel', async () => {
+    const confirmed = vi.fn();
+    const first = modal({ content: '请先打开APP通知权限', showCancel: false, onConfirm: confirmed });
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).toBeTruthy());
+    (document.querySelector('.van-dialog__confirm') as HTMLElement).click();
+    // before any promise has settled: still inside the click
+    expect(confirmed).toHaveBeenCalledTimes(1);
+    await expect(first).resolves.toEqual({ confirm: true, cancel: false });
+
+    const second = modal({ content: '是否要退出登录？', onConfirm: confirmed });
+    await vi.waitFor(() => expect(document.querySelectorAll('.van-dialog__cancel').length).toBeGreaterThan(0));
+    (Array.from(document.querySelectorAll('.van-dialog__cancel')).pop() as HTMLElement).click();
+    await expect(second).resolves.toEqual({ confirm: false, cancel: true });
+    expect(confirmed).toHaveBeenCalledTimes(1);
   });
 });

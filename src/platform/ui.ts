@@ -53,6 +53,11 @@ export interface ModalOptions {
   showCancel?: boolean;
   confirmText?: string;
   cancelText?: string;
+  /**
+   * Runs inside the confirm tap's own event handler, before the dialog closes: what a browser grants
+   * only to a tap (a permission request) cannot wait for the returned promise.
+   */
+  onConfirm?: () => void;
 }
 
 export interface ModalResult {
@@ -76,6 +81,7 @@ export async function modal({
   showCancel = true,
   confirmText = '确定',
   cancelText = '取消',
+  onConfirm,
 }: ModalOptions): Promise<ModalResult> {
   const { showDialog } = await dialogKit();
   try {
@@ -86,6 +92,13 @@ export async function modal({
       confirmButtonText: confirmText,
       cancelButtonText: cancelText,
       confirmButtonColor: 'var(--accent)',
+      // the kit calls it from the button's click handler, synchronously
+      beforeClose: onConfirm
+        ? (action: string) => {
+            if (action === 'confirm') onConfirm();
+            return true;
+          }
+        : undefined,
     });
     return { confirm: true, cancel: false };
   } catch {
