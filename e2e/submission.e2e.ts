@@ -211,6 +211,30 @@ test.describe('a lost reply is looked for before a resend', () => {
     expect(await sim.requests(DISPOSE)).toHaveLength(1);
     expect(await draftKeys(page)).toEqual([]);
   });
+
+  test('a manual clue whose reply was lost is entered once, and a resend is not refused as a duplicate', async ({ page, sim }) => {
+    const CREATE = '/xcweb/home/manualCreate';
+    const MAKE = 'subpackageOne/pages/handMakeClue/makeClue';
+    await seedSession(page, sim, CONSULTANT);
+    // no control of the app opens manual entry: the test build's hook does
+    await page.evaluate((u) => (window as unknown as { __tarveloNavigate: (url: string) => Promise<void> }).__tarveloNavigate(u), `/${MAKE}`);
+    await expectTop(page, MAKE);
+    const make = pageOf(page, MAKE);
+    await make.locator('input[name="name"]').fill('孙立新');
+    await make.locator('input[name="mobile"]').fill('13712340002');
+    for (const row of ['car', 'one', 'two']) {
+      await make.locator(`[data-row="${row}"]`).tap();
+      const picker = openPopup(page);
+      await expect(picker.locator('.van-picker-column__item').first()).toBeVisible();
+      await picker.locator('.van-picker__confirm').tap();
+      await expect(picker).toBeHidden();
+    }
+    await sim.fault({ path: CREATE, dropReply: true, times: 1 });
+    await make.getByRole('button', { name: '提交' }).tap();
+    await seeToast(page, '录入成功');
+    expect(await sim.requests(CREATE)).toHaveLength(1);
+    expect(await draftKeys(page)).toEqual([]);
+  });
 });
 
 
