@@ -308,6 +308,30 @@ test.describe('user centre', () => {
     await expect(profile.locator('input[name="dmsUserName"]')).toHaveValue('chenjing');
   });
 
+  test('a profile update whose reply was lost is read back from the user record: saved once, and said so', async ({ page, sim }) => {
+    const UPDATE = '/xcweb/auth/updateUserUrl';
+    await fixClock(page);
+    await seedSession(page, sim, MANAGER);
+    await page.getByRole('tab', { name: '个人中心' }).tap();
+    await page.locator('[data-page="pages/myUser/user"]').getByText('设置').tap();
+    const profile = page.locator('[data-page="pages/myUser/userInfo"]');
+    const chooser = page.waitForEvent('filechooser');
+    await profile.getByText('头像').tap();
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+    await seeToast(page, '上传成功');
+    const src = await profile.locator('.profile__avatar').getAttribute('src');
+    await sim.fault({ path: UPDATE, dropReply: true, times: 1 });
+    await profile.getByRole('button', { name: '确定' }).tap();
+    await seeToast(page, '更新成功');
+    await expectTop(page, 'pages/myUser/user');
+    await expect(page.locator('.user__avatar')).toHaveAttribute('src', src ?? '');
+    expect(await sim.requests(UPDATE)).toHaveLength(1);
+  });
+
   test('a new profile picture is uploaded (the upload needs the token) and shows at once', async ({
     page,
     sim,
