@@ -392,6 +392,29 @@ test.describe('clue registration and its defeat panel', () => {
     expect(await sim.requests(SAVE)).toHaveLength(2);
   });
 
+  test('a defeat application whose reply was lost is filed once, and the panel says it was', async ({ page, sim }) => {
+    const APPLY = '/xcweb/home/clueFailApply';
+    const { id } = await openRegistration(page, sim);
+    const d = pageOf(page, DETAIL);
+    if (!(await d.locator('.nav-bar__btn').isVisible())) {
+      await fillConnected(page);
+      await d.locator('.reg__submit').tap();
+      await seeToast(page, '保存成功');
+      await expectTop(page, STORE);
+      await page.locator(`[data-page="${STORE}"] .card[data-id="${id}"]`).tap();
+      await expectTop(page, DETAIL);
+    }
+    const panel = page.locator('.fail-apply:visible');
+    await d.locator('.nav-bar__btn', { hasText: '战败申请' }).tap();
+    await panel.locator('.fail-apply__picker').tap();
+    await page.locator('.van-picker__confirm:visible').tap();
+    await panel.locator('textarea').fill('客户已在别家订车');
+    await sim.fault({ path: APPLY, dropReply: true, times: 1 });
+    await panel.locator('.fail-apply__submit').tap();
+    await seeToast(page, '申请成功');
+    expect(await sim.requests(APPLY)).toHaveLength(1);
+  });
+
   test('the defeat panel reopens empty after its close icon, and keeps what was typed over a reload while open', async ({ page, sim }) => {
     const { id, cid } = await openRegistration(page, sim);
     const d = pageOf(page, DETAIL);
