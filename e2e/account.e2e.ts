@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { seeDialog, test, expect, fixClock, expectTop } from './fixtures';
+import { seeDialog, test, expect, fixClock, expectTop, type Sim } from './fixtures';
 import { DEMO_PASSWORD, clientIdFor, seeToast, seedSession, signIn, useClientId } from './signIn';
 import { expectNoSeriousA11y } from './a11y';
 
@@ -25,6 +25,24 @@ async function codeStepTwo(page: Page, phone: string) {
   await p.locator('input[name="userPhone"]').fill(phone);
   await p.getByRole('button', { name: '下一步' }).tap();
   await expect(p.locator('input[name="code"]')).toBeVisible();
+}
+
+/** The manager's profile with a new picture uploaded (not yet saved). */
+async function uploadNewPicture(page: Page, sim: Sim) {
+  await fixClock(page);
+  await seedSession(page, sim, MANAGER);
+  await page.getByRole('tab', { name: '个人中心' }).tap();
+  await page.locator('[data-page="pages/myUser/user"]').getByText('设置').tap();
+  const profile = page.locator('[data-page="pages/myUser/userInfo"]');
+  const chooser = page.waitForEvent('filechooser');
+  await profile.getByText('头像').tap();
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+  await seeToast(page, '上传成功');
+  return profile;
 }
 
 test.describe('sign-in', () => {
@@ -310,19 +328,7 @@ test.describe('user centre', () => {
 
   test('a profile update whose reply was lost is read back from the user record: saved once, and said so', async ({ page, sim }) => {
     const UPDATE = '/xcweb/auth/updateUserUrl';
-    await fixClock(page);
-    await seedSession(page, sim, MANAGER);
-    await page.getByRole('tab', { name: '个人中心' }).tap();
-    await page.locator('[data-page="pages/myUser/user"]').getByText('设置').tap();
-    const profile = page.locator('[data-page="pages/myUser/userInfo"]');
-    const chooser = page.waitForEvent('filechooser');
-    await profile.getByText('头像').tap();
-    const png = Buffer.from(
-      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-      'base64',
-    );
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
-    await seeToast(page, '上传成功');
+    const profile = await uploadNewPicture(page, sim);
     const src = await profile.locator('.profile__avatar').getAttribute('src');
     await sim.fault({ path: UPDATE, dropReply: true, times: 1 });
     await profile.getByRole('button', { name: '确定' }).tap();
@@ -336,19 +342,7 @@ test.describe('user centre', () => {
     page,
     sim,
   }) => {
-    await fixClock(page);
-    await seedSession(page, sim, MANAGER);
-    await page.getByRole('tab', { name: '个人中心' }).tap();
-    await page.locator('[data-page="pages/myUser/user"]').getByText('设置').tap();
-    const profile = page.locator('[data-page="pages/myUser/userInfo"]');
-    const chooser = page.waitForEvent('filechooser');
-    await profile.getByText('头像').tap();
-    const png = Buffer.from(
-      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-      'base64',
-    );
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
-    await seeToast(page, '上传成功');
+    const profile = await uploadNewPicture(page, sim);
     await expect(profile.locator('.profile__avatar')).toHaveAttribute('src', /\/pic\/upload\/.+\.png$/);
     const src = await profile.locator('.profile__avatar').getAttribute('src');
 

@@ -392,18 +392,25 @@ test.describe('clue registration and its defeat panel', () => {
     expect(await sim.requests(SAVE)).toHaveLength(2);
   });
 
-  test('a defeat application whose reply was lost is filed once, and the panel says it was', async ({ page, sim }) => {
-    const APPLY = '/xcweb/home/clueFailApply';
-    const { id } = await openRegistration(page, sim);
+  /** A registration that offers "战败申请": stored as connected first where it offers none yet. */
+  async function openDefeatable(page: Page, sim: Sim): Promise<{ id: string; cid: string }> {
+    const opened = await openRegistration(page, sim);
     const d = pageOf(page, DETAIL);
     if (!(await d.locator('.nav-bar__btn').isVisible())) {
       await fillConnected(page);
       await d.locator('.reg__submit').tap();
       await seeToast(page, '保存成功');
       await expectTop(page, STORE);
-      await page.locator(`[data-page="${STORE}"] .card[data-id="${id}"]`).tap();
+      await page.locator(`[data-page="${STORE}"] .card[data-id="${opened.id}"]`).tap();
       await expectTop(page, DETAIL);
     }
+    return opened;
+  }
+
+  test('a defeat application whose reply was lost is filed once, and the panel says it was', async ({ page, sim }) => {
+    const APPLY = '/xcweb/home/clueFailApply';
+    await openDefeatable(page, sim);
+    const d = pageOf(page, DETAIL);
     const panel = page.locator('.fail-apply:visible');
     await d.locator('.nav-bar__btn', { hasText: '战败申请' }).tap();
     await panel.locator('.fail-apply__picker').tap();
@@ -416,16 +423,8 @@ test.describe('clue registration and its defeat panel', () => {
   });
 
   test('the defeat panel reopens empty after its close icon, and keeps what was typed over a reload while open', async ({ page, sim }) => {
-    const { id, cid } = await openRegistration(page, sim);
+    const { id, cid } = await openDefeatable(page, sim);
     const d = pageOf(page, DETAIL);
-    if (!(await d.locator('.nav-bar__btn').isVisible())) {
-      await fillConnected(page);
-      await d.locator('.reg__submit').tap();
-      await seeToast(page, '保存成功');
-      await expectTop(page, STORE);
-      await page.locator(`[data-page="${STORE}"] .card[data-id="${id}"]`).tap();
-      await expectTop(page, DETAIL);
-    }
     const panel = page.locator('.fail-apply:visible');
     const fill = async () => {
       await d.locator('.nav-bar__btn', { hasText: '战败申请' }).tap();
