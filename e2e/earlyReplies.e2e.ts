@@ -3,6 +3,7 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect, fixClock, type Sim } from './fixtures';
 import { seedSession, seeToast } from './signIn';
+import { PROBE_FILE } from '../build/engineProbe';
 
 const FIGURES = '/mp/qvtzdms/workbench/data/pageList.do';
 const DETAIL = '/xcweb/auth/detail';
@@ -18,11 +19,16 @@ async function todaysClueCount(page: Page, amtToken: string): Promise<string> {
   return String(reply.rows[0]?.cluecount);
 }
 
-/** Holds every script file until released: only index.html's own inline script runs meanwhile. */
+/**
+ * Holds every script file of the app until released: only index.html's own inline script runs meanwhile.
+ * The test build's engine probe (a plain script ahead of it) is let through, as it would block the parse.
+ */
 async function holdScripts(page: Page): Promise<() => void> {
   const held: Route[] = [];
   let open = false;
-  await page.route(/\.js(\?|$)/, (route) => (open ? route.continue() : void held.push(route)));
+  await page.route(/\.js(\?|$)/, (route) =>
+    open || route.request().url().endsWith(`/${PROBE_FILE}`) ? route.continue() : void held.push(route),
+  );
   return () => {
     open = true;
     for (const r of held.splice(0)) void r.continue();
