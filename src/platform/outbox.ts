@@ -83,7 +83,7 @@ function write(account: string, jobs: Job[]): boolean {
 let seq = 0;
 const newId = (now: number): string => `${now.toString(36)}-${(seq++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 
-export type NewJob = Pick<Job, 'kind' | 'label' | 'body' | 'page'> & { after?: string };
+export type NewJob = Pick<Job, 'kind' | 'label' | 'body' | 'page'> & { after?: string; tried?: boolean };
 
 /** Queues a job; null when the device refused to keep it (storage full or unavailable). */
 export function addJob(account: string, job: NewJob, now = Date.now()): Job | null {
@@ -93,6 +93,7 @@ export function addJob(account: string, job: NewJob, now = Date.now()): Job | nu
   const last = jobs.length ? jobs[jobs.length - 1]!.createdAt : 0;
   const made: Job = { ...job, id: newId(now), account, createdAt: Math.max(now, last + 1), state: 'waiting' };
   if (!job.after) delete made.after;
+  if (!job.tried) delete made.tried;
   return write(account, [...jobs, made]) ? made : null;
 }
 
@@ -140,3 +141,8 @@ export function resetSending(account: string): void {
     jobs.map((j) => (j.state === 'sending' ? { ...j, state: 'waiting' as const } : j)),
   );
 }
+
+// the clues the entries sent in this run of the app gave, for a follow-up form still open behind one
+const entryClues = new Map<string, { clueid: string; custid: string }>();
+export const keepEntryClue = (entryId: string, clue: { clueid: string; custid: string }): void => void entryClues.set(entryId, clue);
+export const clueOfEntry = (entryId: string): { clueid: string; custid: string } | undefined => entryClues.get(entryId);

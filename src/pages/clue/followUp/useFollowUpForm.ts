@@ -12,6 +12,7 @@ import { isPresent, showToast, asText } from '@/common/common';
 import { readParam } from '@/common/pageParam';
 import { DATE_FORMAT, dayBoundFor, presetNextDate, startOfDay } from './dates';
 import { DICT_TYPES, baseIntentLevels, clueIntentLevels, groupBaseData, sourceTree, type DictItem, type SourceNode } from './dictionaries';
+import { keepSources, keptSources } from './keptSources';
 import type { PassOn } from './followUpBody';
 import { emptyForm, emptyText, formForClue, formForNewCustomer, type ClueInfoText, type FormArgs } from './model';
 
@@ -41,6 +42,8 @@ export function useFollowUpForm() {
   const invalidQuestion = ref(false);
   const dayBound = ref(0);
   const passOn: PassOn = {};
+  /** the queued customer entry this form's follow-up waits behind */
+  const outboxAfter = ref('');
   /** the form's own values are in: the clue's reply, or the new customer's arguments */
   const ready = ref(false);
 
@@ -61,11 +64,22 @@ export function useFollowUpForm() {
     });
   }
 
-  /** false when the form loads nothing further (no reply, or the sign-in has expired) */
+  /**
+   * false when the form loads nothing further (no reply, or the sign-in has expired); offline, the sources
+   * last read serve, so a form can be filled in and kept in the outbox
+   */
   async function loadSources(): Promise<boolean> {
     const r = await replied(basicsdataclue({}));
+    if (!r && globalThis.navigator?.onLine === false) {
+      const kept = keptSources();
+      if (kept) sources.value = sourceTree(kept);
+      return !!kept;
+    }
     if (!r || r.msg === DMS_LOGIN_EXPIRED) return false;
-    if (r.result === '1') sources.value = sourceTree(r.rows);
+    if (r.result === '1') {
+      sources.value = sourceTree(r.rows);
+      keepSources(r.rows);
+    }
     else showToast(asText(r.message) || '操作失败！');
     return true;
   }
@@ -104,6 +118,7 @@ export function useFollowUpForm() {
     passOn.receptionid = argOf(query, args, 'receptionid');
     passOn.isFromTestDrive = argOf(query, args, 'isFromTestDrive');
     passOn.driveid = argOf(query, args, 'driveid');
+    outboxAfter.value = asText(args.outboxAfter);
     const clueid = asText(args.clueid);
     loadCatalogues();
     if (clueid !== '') {
@@ -173,6 +188,7 @@ export function useFollowUpForm() {
     invalidQuestion,
     dayBound,
     passOn,
+    outboxAfter,
     ready,
     level,
     open,
