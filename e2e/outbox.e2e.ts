@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectTop, fixClock, type Sim } from './fixtures';
 import { seedSession, seeToast } from './signIn';
-import { CONSULTANT, ENTRY, FORM, HANDLE, LIST, answer, choose, form, openClueTab, openPopup, pageOf, pickDate, pickOption, row, write } from './followUpForm';
+import { CONSULTANT, ENTRY, FORM, HANDLE, LIST, answer, choose, followableClue, form, openClueTab, openFollowUp, openPopup, pageOf, pickDate, pickOption, row, submit, write } from './followUpForm';
 
 // Work done without a network waits on the phone and is sent, once, when the network is back.
 
@@ -110,4 +110,30 @@ test('a walk-in and its first follow-up entered offline are stored once, in orde
   expect((handled[0]!.body as { data: { clueid: string } }).data.clueid).toBe(clues[0]);
   expect(await storedWith(sim, session.amtToken, clues[0]!, text)).toBe(1);
   expect(await again.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tarvelo-outbox:')))).toEqual([]);
+});
+
+test('a queued follow-up whose send was stored but whose reply was lost is not stored twice', async ({ page, context, sim }) => {
+  await fixClock(page);
+  const session = await seedSession(page, sim, CONSULTANT);
+  const clue = await followableClue(sim, session.amtToken);
+  const text = '地下车库没信号，客户说下周二再来';
+  await openFollowUp(page, clue.custname);
+  await choose(page, '意向级别', 'H');
+  await answer(page, '客户是否到店', '否');
+  await pickDate(page, '计划到店时间', '2026-12-24');
+  await write(page, text);
+
+  await context.setOffline(true);
+  await submit(page);
+  await seeToast(page, QUEUED);
+  await expect(pageOf(page, FORM)).toHaveCount(0);
+  await expect(page.locator('.offline-bar')).toHaveText('网络不可用，1条待发送');
+
+  await sim.fault({ path: HANDLE, dropReply: true, times: 1 });
+  await context.setOffline(false);
+  await seeToast(page, '1条待发送记录已提交');
+  await expect(page.locator('.offline-bar')).toBeHidden();
+  expect(await sim.requests(HANDLE)).toHaveLength(1);
+  expect(await storedWith(sim, session.amtToken, clue.clueid, text)).toBe(1);
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tarvelo-outbox:')))).toEqual([]);
 });
