@@ -1,26 +1,23 @@
 import { basicsdataclue, carmodel, competitor } from '@/api/dmsDataApi';
+import storage from '@/platform/storage';
 
 // The form's lists last read (information sources, our cars, competitors), so a new customer's follow-up
 // form can be filled in without a network and wait in the outbox: they are required and change rarely.
 
 export type ListName = 'sources' | 'cars' | 'competitors';
-const keyOf = (name: ListName): string => `tarvelo-follow-list:${name}`;
+const keyOf = (name: ListName): string => `followList:${name}`;
 
 export function keepList(name: ListName, rows: unknown): void {
   try {
-    if (Array.isArray(rows)) localStorage.setItem(keyOf(name), JSON.stringify(rows));
+    if (Array.isArray(rows)) storage.set(keyOf(name), rows);
   } catch {
     // the form then needs the network to open
   }
 }
 
 export function keptList<T>(name: ListName): T[] | null {
-  try {
-    const v = JSON.parse(localStorage.getItem(keyOf(name)) ?? 'null') as unknown;
-    return Array.isArray(v) ? (v as T[]) : null;
-  } catch {
-    return null;
-  }
+  const v = storage.get<T[]>(keyOf(name));
+  return Array.isArray(v) ? v : null;
 }
 
 export const deviceOffline = (): boolean => globalThis.navigator?.onLine === false;
