@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectTop, fixClock, type Sim } from './fixtures';
 import { seedSession, seeToast } from './signIn';
-import { CONSULTANT, ENTRY, FORM, HANDLE, LIST, answer, choose, followableClue, form, openClueTab, openFollowUp, openPopup, pageOf, pickDate, pickOption, row, submit, write } from './followUpForm';
+import { CONSULTANT, DETAIL, ENTRY, FORM, HANDLE, LIST, answer, choose, followableClue, form, openClueTab, openFollowUp, openPopup, pageOf, pickDate, pickOption, row, submit, write } from './followUpForm';
 
 // Work done without a network waits on the phone and is sent, once, when the network is back.
 
@@ -136,4 +136,61 @@ test('a queued follow-up whose send was stored but whose reply was lost is not s
   expect(await sim.requests(HANDLE)).toHaveLength(1);
   expect(await storedWith(sim, session.amtToken, clue.clueid, text)).toBe(1);
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tarvelo-outbox:')))).toEqual([]);
+});
+
+/** A follow-up queued offline, then refused by the backend when the network is back. */
+async function refusedFollowUp(page: Page, context: import('@playwright/test').BrowserContext, sim: Sim) {
+  await fixClock(page);
+  const session = await seedSession(page, sim, CONSULTANT);
+  const clue = await followableClue(sim, session.amtToken);
+  await openFollowUp(page, clue.custname);
+  await choose(page, '意向级别', 'H');
+  await answer(page, '客户是否到店', '否');
+  await pickDate(page, '计划到店时间', '2026-12-24');
+  await write(page, '车展现场登记，客户想先比较价格');
+  await context.setOffline(true);
+  await submit(page);
+  await seeToast(page, QUEUED);
+  await sim.fault({ path: HANDLE, status: 200, body: JSON.stringify({ result: '0', message: '该线索已被他人跟进' }), times: 1 });
+  await context.setOffline(false);
+  await expect.poll(async () => (await sim.requests(HANDLE)).length).toBe(1);
+  // the form went back to the clue's detail; from there to the list and the user centre
+  await expectTop(page, DETAIL);
+  await pageOf(page, DETAIL).getByRole('button', { name: '返回' }).tap();
+  await expectTop(page, LIST);
+  await page.getByRole('tab', { name: '个人中心' }).tap();
+  await expectTop(page, 'pages/myUser/user');
+  return clue;
+}
+
+const OUTBOX_PAGE = 'pages/myUser/outbox';
+
+test('a job refused on send is listed with the backend message under 待发送, and can be deleted', async ({ page, context, sim }) => {
+  const clue = await refusedFollowUp(page, context, sim);
+  const user = pageOf(page, 'pages/myUser/user');
+  const waitingRow = user.locator('.user__row', { hasText: '待发送' });
+  await expect(waitingRow).toContainText('1');
+  await waitingRow.tap();
+  await expectTop(page, OUTBOX_PAGE);
+  const job = pageOf(page, OUTBOX_PAGE).locator('.outbox__job');
+  await expect(job).toHaveCount(1);
+  await expect(job).toContainText(`跟进记录${clue.custname}`);
+  await expect(job).toContainText('2026-12-22 10:00');
+  await expect(job.locator('.outbox__state')).toHaveText('发送失败：该线索已被他人跟进');
+  await page.screenshot({ path: test.info().outputPath('outbox-failed-390.png') });
+  await job.getByRole('button', { name: '删除' }).tap();
+  await page.locator('.van-dialog:visible .van-dialog__confirm').tap();
+  await expect(pageOf(page, OUTBOX_PAGE).locator('.outbox__empty')).toHaveText('没有待发送的记录');
+  await page.locator(`[data-page="${OUTBOX_PAGE}"]`).getByRole('button', { name: '返回' }).tap();
+  await expectTop(page, 'pages/myUser/user');
+  await expect(user.locator('.user__row', { hasText: '待发送' })).toHaveCount(0);
+});
+
+test('sign-out counts the jobs that wait among what will be deleted, and deletes them', async ({ page, context, sim }) => {
+  await refusedFollowUp(page, context, sim);
+  await pageOf(page, 'pages/myUser/user').getByRole('button', { name: '退出登录' }).tap();
+  const dialog = page.locator('.van-dialog:visible');
+  await expect(dialog).toContainText('您有1份未提交的内容，退出登录后将被删除');
+  await dialog.locator('.van-dialog__confirm').tap();
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tarvelo-outbox:')))).toEqual([]);
 });

@@ -34,6 +34,13 @@ export interface Job {
   tried?: boolean;
 }
 
+/** The state as the list of jobs tells it. */
+export function jobStateText(job: Pick<Job, 'state' | 'message'>): string {
+  if (job.state === 'sending') return '发送中';
+  if (job.state === 'failed') return `发送失败：${job.message ?? ''}`;
+  return '等待网络';
+}
+
 /** Bumped on every change, so counts and lists read again. */
 export const outboxVersion = ref(0);
 
