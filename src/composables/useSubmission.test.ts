@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/common/common', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/common')>()), showToast: vi.fn() }));
 
 import { showToast } from '@/common/common';
 import { main200 } from '@/api/outcome';
 import type { TransportFailure } from '@/api/envelope';
-import { mayBeStored, useSubmission, type SubmissionOptions } from './useSubmission';
+import { QUEUED_TEXT, mayBeStored, useSubmission, type SubmissionOptions } from './useSubmission';
 
 const lostReply: TransportFailure = { kind: 'transport', reason: 'network' };
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
@@ -119,5 +119,63 @@ describe('useSubmission', () => {
     await s.submit();
     await s.submit();
     expect(calls.failed.map((f) => (f as { afterLoss: boolean }).afterLoss)).toEqual([false, true]);
+  });
+});
+
+describe('useSubmission with an outbox', () => {
+  const setOnline = (v: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(v);
+  afterEach(() => vi.restoreAllMocks());
+
+  it('offline at the tap: nothing is sent, the job is kept, the form closes as on success', async () => {
+    setOnline(false);
+    const kept: boolean[] = [];
+    const { s, calls } = form({ queue: (tried) => (kept.push(tried), true) });
+    expect(await s.submit()).toBe(true);
+    expect([calls.request, calls.cleared, kept]).toEqual([0, 1, [false]]);
+    expect(calls.done).toEqual([{ reply: undefined, found: false, queued: true }]);
+    expect(toasts()).toEqual([QUEUED_TEXT]);
+  });
+
+  it('a request that got no reply while the device went offline is kept as one that may have gone out', async () => {
+    const online = setOnline(true);
+    const kept: boolean[] = [];
+    const { s, calls } = form({
+      request: () => {
+        online.mockReturnValue(false);
+        return Promise.reject(lostReply);
+      },
+      lookup: async () => true,
+      queue: (tried) => (kept.push(tried), true),
+    });
+    expect(await s.submit()).toBe(true);
+    expect(kept).toEqual([true]);
+    expect(calls.done).toEqual([{ reply: undefined, found: false, queued: true }]);
+  });
+
+  it.each([
+    ['online: a lost reply is looked up, as without an outbox', true, lostReply],
+    ['offline: a refusal with a reply is not kept', false, { kind: 'refused', errmsg: '该线索已被他人跟进' }],
+  ])('%s', async (_name, up, failure) => {
+    setOnline(true);
+    const kept: boolean[] = [];
+    const { s, calls } = form({
+      request: () => {
+        if (!up) vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+        return Promise.reject(failure);
+      },
+      lookup: async () => false,
+      queue: (tried) => (kept.push(tried), true),
+    });
+    expect(await s.submit()).toBe(false);
+    expect(kept).toEqual([]);
+    expect(calls.failed).toHaveLength(1);
+  });
+
+  it('a job the device refused to keep goes on as without an outbox', async () => {
+    setOnline(false);
+    let sent = 0;
+    const { s, calls } = form({ queue: () => false, request: () => (sent++, Promise.reject(lostReply)) });
+    expect(await s.submit()).toBe(false);
+    expect([sent, calls.cleared, calls.failed.length]).toEqual([1, 0, 1]);
   });
 });

@@ -24,7 +24,14 @@ export interface Attempt {
 export interface Stored<R> {
   reply: R | undefined;
   found: boolean;
+  /** kept in the outbox, to be sent once the device is online */
+  queued?: boolean;
 }
+
+/** told when a form is kept in the outbox */
+export const QUEUED_TEXT = '网络不可用，已存入待发送，联网后自动提交';
+
+const deviceOffline = (): boolean => globalThis.navigator?.onLine === false;
 
 export interface SubmissionOptions<R> {
   /**
@@ -50,6 +57,14 @@ export interface SubmissionOptions<R> {
   draft?: { clear(): void };
   /** What the page does once stored (tell, navigate); false when it stays after all (its navigation failed). */
   done: (stored: Stored<R>) => void | boolean | Promise<void | boolean>;
+  /**
+   * Keeps the request in the outbox when the device is offline (at the tap, or by the time a request got
+   * no reply); `tried` tells a request may have gone out. False when it could not be kept: the form then
+   * goes on as it would without an outbox.
+   */
+  queue?: (tried: boolean) => boolean;
+  /** the request must wait in the outbox whatever the network (it follows a job still waiting there) */
+  mustQueue?: () => boolean;
   /** 'leave' (default): the page closes after success and stays locked; 'stay': it takes new input */
   after?: 'leave' | 'stay';
   /** a loading layer over the whole app while the request is out */
@@ -94,10 +109,12 @@ export function useSubmission<R>(o: SubmissionOptions<R>): Submission {
         showToast(problem);
         return false;
       }
+      if (o.queue && (deviceOffline() || o.mustQueue?.()) && o.queue(false)) return await queued(keepLocked);
       let reply: R;
       try {
         reply = await o.request(before);
       } catch (failure) {
+        if (o.queue && mayBeStored(failure) && deviceOffline() && o.queue(true)) return await queued(keepLocked);
         if (!mayBeStored(failure)) {
           o.failed?.(failure, before);
           return false;
@@ -118,6 +135,11 @@ export function useSubmission<R>(o: SubmissionOptions<R>): Submission {
     } finally {
       if (o.loading) hideLoadingLayer();
     }
+  }
+
+  async function queued(keepLocked: () => void): Promise<boolean> {
+    showToast(QUEUED_TEXT);
+    return finish({ reply: undefined, found: false, queued: true }, keepLocked);
   }
 
   async function finish(stored: Stored<R>, keepLocked: () => void): Promise<boolean> {

@@ -35,6 +35,7 @@ const rows: Row[] = [
   { path: 'pages/clue/talkClue', title: '商谈登记', titleBar: 'own', pullDown: false },
   { path: 'pages/myUser/user', title: '我的', titleBar: 'own', pullDown: false, tab: 4 },
   { path: 'pages/myUser/userInfo', title: '个人资料', titleBar: 'own', pullDown: false },
+  { path: 'pages/myUser/outbox', title: '待发送', titleBar: 'own', pullDown: false },
   { path: 'pages/webview/webview', title: '加载中', titleBar: 'system', pullDown: false },
   { path: 'pages/clue/performance_clue_list/index', title: '我的业绩', titleBar: 'system', pullDown: true },
   { path: 'pages/clue/webview_copy/index', title: '智慧邀约', titleBar: 'own', pullDown: false },

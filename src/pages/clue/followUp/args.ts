@@ -20,6 +20,8 @@ export interface FollowUpArgs {
   infosource?: unknown;
   infosourcename?: unknown;
   employeeid?: unknown;
+  /** the queued customer entry this follow-up waits behind */
+  outboxAfter?: unknown;
   /** opened from a list card */
   isMore?: true;
   type?: 'redirectTo';

@@ -4,7 +4,7 @@ import appConfig from '@/config/appConfig';
 import { basicsdataclue, carmodel, clueDetails, competitor } from '@/api/dmsDataApi';
 import { DMS_LOGIN_EXPIRED, dmsMessage } from '@/api/envelope';
 import { replied } from '@/api/outcome';
-import type { CarModelRow, CompetitorRow } from '@/api/types/followUp';
+import type { CarModelRow, CompetitorRow, SourceTreeRow } from '@/api/types/followUp';
 import { onUnload, type Query } from '@/platform/pageStack';
 import { hideLoadingLayer, showLoadingLayer } from '@/platform/ui';
 import { getBaseData, getUserInfo } from '@/store/session';
@@ -12,6 +12,7 @@ import { isPresent, showToast, asText } from '@/common/common';
 import { readParam } from '@/common/pageParam';
 import { DATE_FORMAT, dayBoundFor, presetNextDate, startOfDay } from './dates';
 import { DICT_TYPES, baseIntentLevels, clueIntentLevels, groupBaseData, sourceTree, type DictItem, type SourceNode } from './dictionaries';
+import { deviceOffline, keepList, keptList } from './keptLists';
 import type { PassOn } from './followUpBody';
 import { emptyForm, emptyText, formForClue, formForNewCustomer, type ClueInfoText, type FormArgs } from './model';
 
@@ -41,6 +42,8 @@ export function useFollowUpForm() {
   const invalidQuestion = ref(false);
   const dayBound = ref(0);
   const passOn: PassOn = {};
+  /** the queued customer entry this form's follow-up waits behind */
+  const outboxAfter = ref('');
   /** the form's own values are in: the clue's reply, or the new customer's arguments */
   const ready = ref(false);
 
@@ -53,19 +56,39 @@ export function useFollowUpForm() {
 
   function loadCatalogues(): void {
     // a failure was reported by the client; that tab of the car picker stays empty
-    void replied(carmodel({ dlrcode: dlrcode() })).then((r) => {
-      if (r) intentRows.value = Array.isArray(r.rows) ? r.rows : [];
-    });
-    void replied(competitor({})).then((r) => {
-      if (r) competitorRows.value = Array.isArray(r.rows) ? r.rows : [];
-    });
+    // offline, the lists last read serve, without a request that could only fail
+    const cars = deviceOffline() ? keptList<CarModelRow>('cars') : null;
+    if (cars) intentRows.value = cars;
+    else
+      void replied(carmodel({ dlrcode: dlrcode() })).then((r) => {
+        if (r) keepList('cars', r.rows);
+        if (r) intentRows.value = Array.isArray(r.rows) ? r.rows : [];
+      });
+    const competitors = deviceOffline() ? keptList<CompetitorRow>('competitors') : null;
+    if (competitors) competitorRows.value = competitors;
+    else
+      void replied(competitor({})).then((r) => {
+        if (r) keepList('competitors', r.rows);
+        if (r) competitorRows.value = Array.isArray(r.rows) ? r.rows : [];
+      });
   }
 
-  /** false when the form loads nothing further (no reply, or the sign-in has expired) */
+  /**
+   * false when the form loads nothing further (no reply, or the sign-in has expired); offline, the sources
+   * last read serve, so a form can be filled in and kept in the outbox
+   */
   async function loadSources(): Promise<boolean> {
+    const kept = deviceOffline() ? keptList<SourceTreeRow>('sources') : null;
+    if (kept) {
+      sources.value = sourceTree(kept);
+      return true;
+    }
     const r = await replied(basicsdataclue({}));
     if (!r || r.msg === DMS_LOGIN_EXPIRED) return false;
-    if (r.result === '1') sources.value = sourceTree(r.rows);
+    if (r.result === '1') {
+      sources.value = sourceTree(r.rows);
+      keepList('sources', r.rows);
+    }
     else showToast(asText(r.message) || '操作失败！');
     return true;
   }
@@ -104,6 +127,7 @@ export function useFollowUpForm() {
     passOn.receptionid = argOf(query, args, 'receptionid');
     passOn.isFromTestDrive = argOf(query, args, 'isFromTestDrive');
     passOn.driveid = argOf(query, args, 'driveid');
+    outboxAfter.value = asText(args.outboxAfter);
     const clueid = asText(args.clueid);
     loadCatalogues();
     if (clueid !== '') {
@@ -173,6 +197,7 @@ export function useFollowUpForm() {
     invalidQuestion,
     dayBound,
     passOn,
+    outboxAfter,
     ready,
     level,
     open,

@@ -7,6 +7,8 @@ import { usePageNavigation } from '@/platform/pageNavigation';
 import { readDate } from '@/common/dates';
 import { isPresent, showToast, asText } from '@/common/common';
 import { withParam } from '@/common/pageParam';
+import { addJob, clueOfEntry, findJob } from '@/platform/outbox';
+import { FOLLOW_UP_PAGE } from './args';
 import { daysFrom, startOfDay } from './dates';
 import { buildFollowUpBody, buildFollowUpRecord, type FollowUpRecord } from './followUpBody';
 import { visitRuleText } from './usePickers';
@@ -56,14 +58,41 @@ export function useSubmit(f: FollowUpForm, draft?: { clear(): void }) {
   const { form, shown } = f;
   const nav = usePageNavigation();
   let record: FollowUpRecord | null = null;
+  /** the visit rule's question, asked when the follow-up is sent where it could not be asked at the tap */
+  let visitRule: Record<string, unknown> | undefined;
+  const account = (): string => asText(f.user.userId);
+  /** the customer's entry still waits in the outbox: the follow-up waits behind it */
+  const behindEntry = (): boolean => !!f.outboxAfter.value && !!findJob(account(), f.outboxAfter.value);
+
+  function buildRecord(): FollowUpRecord {
+    return buildFollowUpRecord({
+      form,
+      user: f.user,
+      passOn: f.passOn,
+      invalidQuestion: f.invalidQuestion.value,
+      recordedCometime: f.recordedCometime.value,
+      now: dayjs(),
+    });
+  }
 
   async function check(): Promise<string | null | false> {
     const now = dayjs();
     const problem = validateFollowUp(form, { sourceTypeFour: f.sourceTypeFour.value, today: f.today.value, now });
     if (problem) return problem;
+    visitRule = undefined;
+    // the customer's entry was sent since this form opened: its clue is the one followed up
+    if (f.outboxAfter.value && !behindEntry() && !form.clueid) {
+      const clue = clueOfEntry(f.outboxAfter.value);
+      if (clue) Object.assign(form, clue);
+    }
     if (form.nextmeettime !== '') {
       const days = daysFrom(startOfDay(now), form.nextmeettime);
-      const rule = await replied(returnvisitrule({ dlrcode: asText(f.user.serialNo), days, type: shown.intentlevel }));
+      const question = { dlrcode: asText(f.user.serialNo), days, type: shown.intentlevel };
+      if (globalThis.navigator?.onLine === false || behindEntry()) {
+        visitRule = question;
+        return tooLong(form.negotiation) ? '超出字数！' : null;
+      }
+      const rule = await replied(returnvisitrule(question));
       if (!rule) return false;
       if (rule.result !== '1') return visitRuleText(rule) || false;
     }
@@ -83,15 +112,18 @@ export function useSubmit(f: FollowUpForm, draft?: { clear(): void }) {
     loading: 'loading...',
     check,
     request: () => {
-      record = buildFollowUpRecord({
-        form,
-        user: f.user,
-        passOn: f.passOn,
-        invalidQuestion: f.invalidQuestion.value,
-        recordedCometime: f.recordedCometime.value,
-        now: dayjs(),
-      });
+      record = buildRecord();
       return handleFollowUp(buildFollowUpBody(record, f.user));
+    },
+    // offline (or behind its customer's entry) the follow-up waits in the outbox, as it would have been sent
+    mustQueue: behindEntry,
+    queue: (tried) => {
+      if (!tried) record = buildRecord();
+      if (!record) return false;
+      const body: Record<string, unknown> = { ...buildFollowUpBody(record, f.user) };
+      if (visitRule) body.visitRule = visitRule;
+      const after = behindEntry() ? f.outboxAfter.value : undefined;
+      return !!addJob(account(), { kind: 'followUp', label: asText(form.custname), body, page: FOLLOW_UP_PAGE, after, tried });
     },
     async accept(sent) {
       const reply = await sent;
@@ -108,7 +140,11 @@ export function useSubmit(f: FollowUpForm, draft?: { clear(): void }) {
     foundText: STORED_DESPITE_FAILURE,
     failed: (e) => showToast(failureText(e) || '操作失败！'),
     draft,
-    async done({ reply }) {
+    async done({ reply, queued }) {
+      if (queued) {
+        await nav.navigateBack(1);
+        return;
+      }
       const clueid = asText(reply?.clueid) || form.clueid;
       if (form.intentlevel === '7' || form.intentlevel === '8') await nav.navigateBack(2);
       else await nav.redirectTo(withParam(DETAIL_PAGE, { clueid, type: 'redirectTo' }));

@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('@/common/common', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/common')>()), showToast: vi.fn() }));
+vi.mock('@/api/dmsDataApi', () => ({ newCustomer: vi.fn(), handleFollowUp: vi.fn(), clueDetails: vi.fn(), returnvisitrule: vi.fn() }));
+vi.mock('@/api/dmsListApi', () => ({ getSaleClueList: vi.fn() }));
+const signIn = vi.hoisted(() => ({ amt: 'a0' }));
+vi.mock('@/store/session', () => ({ getUserInfo: () => ({ userId: 'u1' }), getToken: () => 't', getAmtToken: () => signIn.amt }));
+
+import { showToast } from '@/common/common';
+import { clueDetails, handleFollowUp, newCustomer } from '@/api/dmsDataApi';
+import { getSaleClueList } from '@/api/dmsListApi';
+import { DMS_LOGIN_EXPIRED } from '@/api/envelope';
+import { addJob, listJobs } from './outbox';
+import { drainOutbox } from './outboxSender';
+
+const followUp = (negotiation: string, clueid = 'c1') => ({
+  kind: 'followUp' as const,
+  label: negotiation,
+  page: 'pages/clue/followUp/index',
+  body: { data: { clueid, negotiation, intentlevel: 'H', negotiatetime: '2026-12-22 10:00:00' }, dlrcode: 'KR31001' },
+});
+const sentTexts = () => vi.mocked(handleFollowUp).mock.calls.map((c) => (c[0].data as { negotiation: string }).negotiation);
+const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
+
+describe('sending the outbox', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    vi.clearAllMocks();
+    // each case starts from a sign-in of its own: a pause lasts until the next one
+    signIn.amt = String(Math.random());
+    vi.mocked(clueDetails).mockResolvedValue({ result: '1', rows: [{ negotiate: [] }] } as never);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('sends oldest first, one at a time; a refusal stops that job with its message and the rest go on', async () => {
+    addJob('u1', followUp('one'), 1);
+    addJob('u1', followUp('two'), 2);
+    addJob('u1', followUp('three'), 3);
+    let out = 0;
+    vi.mocked(handleFollowUp).mockImplementation(async (body) => {
+      expect(out++).toBe(0);
+      await Promise.resolve();
+      out--;
+      const text = (body.data as { negotiation: string }).negotiation;
+      return (text === 'two' ? { result: '0', message: '该线索已被他人跟进' } : { result: '1' }) as never;
+    });
+    expect(await drainOutbox()).toBe(2);
+    expect(sentTexts()).toEqual(['one', 'two', 'three']);
+    expect(listJobs('u1').map((j) => [j.label, j.state, j.message])).toEqual([['two', 'failed', '该线索已被他人跟进']]);
+    expect(toasts()).toEqual(['2条待发送记录已提交']);
+  });
+
+  it('an expired sign-in pauses the queue: nothing more is sent until a new sign-in', async () => {
+    addJob('u1', followUp('one'), 1);
+    addJob('u1', followUp('two'), 2);
+    vi.mocked(handleFollowUp).mockResolvedValue({ result: '0', msg: DMS_LOGIN_EXPIRED } as never);
+    expect(await drainOutbox()).toBe(0);
+    expect(await drainOutbox()).toBe(0);
+    expect(sentTexts()).toEqual(['one']);
+    expect(listJobs('u1').map((j) => j.state)).toEqual(['waiting', 'waiting']);
+    expect(toasts()).toEqual([]);
+    vi.mocked(handleFollowUp).mockResolvedValue({ result: '1' } as never);
+    signIn.amt = 'signed in again';
+    expect(await drainOutbox()).toBe(2);
+  });
+
+  it('a job whose earlier send may have gone out is looked for first, and not sent again when held', async () => {
+    const job = addJob('u1', { ...followUp('held'), tried: true }, 1)!;
+    vi.mocked(clueDetails).mockResolvedValue({ result: '1', rows: [{ negotiate: [{ negotiation: 'held', intentlevel: 'H', negotiatetime: '2026-12-22 10:00:30' }] }] } as never);
+    expect(await drainOutbox()).toBe(1);
+    expect(handleFollowUp).not.toHaveBeenCalled();
+    expect(listJobs('u1').find((j) => j.id === job.id)).toBeUndefined();
+  });
+
+  it('a follow-up behind its customer entry waits for it and takes the clue its reply gives', async () => {
+    const entry = addJob('u1', { kind: 'newCustomer', label: '孙晓梅', page: 'subpackageOne/pages/newCustomer/index', body: { custname: '孙晓梅', contactphone: '13712348888' } }, 1)!;
+    addJob('u1', { ...followUp('first', ''), after: entry.id }, 2);
+    vi.mocked(newCustomer).mockResolvedValue({ result: '1', clueId: 'new-clue', custid: 'cust-9' } as never);
+    vi.mocked(handleFollowUp).mockResolvedValue({ result: '1' } as never);
+    expect(await drainOutbox()).toBe(2);
+    expect(vi.mocked(handleFollowUp).mock.calls[0]![0].data).toMatchObject({ clueid: 'new-clue', custid: 'cust-9', negotiation: 'first' });
+    expect(vi.mocked(newCustomer).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(handleFollowUp).mock.invocationCallOrder[0]!);
+  });
+
+  it('a refused entry keeps its follow-up waiting behind it, unsent', async () => {
+    const entry = addJob('u1', { kind: 'newCustomer', label: '孙晓梅', page: 'subpackageOne/pages/newCustomer/index', body: { custname: '孙晓梅', contactphone: '13712348888' } }, 1)!;
+    addJob('u1', { ...followUp('first', ''), after: entry.id }, 2);
+    vi.mocked(newCustomer).mockResolvedValue({ result: '0', msg: '该手机号已存在线索' } as never);
+    vi.mocked(getSaleClueList).mockResolvedValue({ rows: [] } as never);
+    expect(await drainOutbox()).toBe(0);
+    expect(handleFollowUp).not.toHaveBeenCalled();
+    expect(listJobs('u1').map((j) => [j.kind, j.state])).toEqual([
+      ['newCustomer', 'failed'],
+      ['followUp', 'waiting'],
+    ]);
+  });
+
+  it('offline, nothing is tried', async () => {
+    addJob('u1', followUp('one'), 1);
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    expect(await drainOutbox()).toBe(0);
+    expect(handleFollowUp).not.toHaveBeenCalled();
+  });
+});

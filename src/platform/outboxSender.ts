@@ -1,0 +1,188 @@
+import { clueDetails, handleFollowUp, newCustomer, returnvisitrule } from '@/api/dmsDataApi';
+import { getSaleClueList } from '@/api/dmsListApi';
+import { DMS_LOGIN_EXPIRED, dmsMessage, isTransportFailure } from '@/api/envelope';
+import { endsSignIn } from '@/api/outcome';
+import { asText, showToast } from '@/common/common';
+import { useSubmission } from '@/composables/useSubmission';
+import { followUpStored } from '@/pages/clue/followUp/useSubmit';
+import { entryFound } from '@/subpackageOne/pages/newCustomer/newCustomer';
+import { getAmtToken, getToken, getUserInfo } from '@/store/session';
+import { keepEntryClue, listJobs, removeJob, resetSending, updateJob, type Job, type JobKind } from './outbox';
+
+// Sends the queued jobs once the device is online: oldest first, one at a time, each through the one
+// submission path, so a job whose reply was lost is looked for before it is sent again.
+
+type Reply = { result?: unknown; msg?: unknown; message?: unknown; clueId?: unknown; custid?: unknown; [k: string]: unknown };
+
+interface Kind {
+  /** a check the form could not make offline; a text refuses the job */
+  before?: (job: Job) => Promise<string | null | 'expired'>;
+  request: (body: Record<string, unknown>) => Promise<Reply>;
+  /** whether the backend holds the job (or what stands for its reply) */
+  lookup: (body: Record<string, unknown>) => Promise<boolean | Reply>;
+}
+
+const replyOf = <T>(p: Promise<T>): Promise<T | undefined> => p.catch(() => undefined);
+
+const KINDS: Record<JobKind, Kind> = {
+  newCustomer: {
+    request: (body) => newCustomer(body) as Promise<Reply>,
+    lookup: async (body) => {
+      const r = await replyOf(getSaleClueList({ dlrcode: body.dlrcode, contactphone: body.contactphone, pageindex: 1, pagesize: 10 }));
+      return entryFound(r?.rows, body) ?? false;
+    },
+  },
+  followUp: {
+    async before(job) {
+      const rule = job.body.visitRule as Record<string, unknown> | undefined;
+      if (!rule) return null;
+      const r = (await returnvisitrule(rule)) as Reply;
+      if (r.msg === DMS_LOGIN_EXPIRED) return 'expired';
+      return String(r.result) === '1' ? null : `设置下次回访时间出错: ${dmsMessage(r)}`;
+    },
+    request: (body) => handleFollowUp(requestOf(body)) as Promise<Reply>,
+    lookup: async (body) => {
+      const record = (body.data ?? {}) as Record<string, unknown>;
+      const clueid = asText(record.clueid);
+      if (!clueid) return false;
+      const r = await replyOf(clueDetails({ clueid, dlrcode: asText(body.dlrcode) }));
+      const row = r?.result === '1' && Array.isArray(r.rows) ? (r.rows[0] as Record<string, unknown> | undefined) : undefined;
+      return followUpStored(row?.negotiate, record as never);
+    },
+  },
+};
+
+/** The request without what the queue keeps beside it. */
+function requestOf(body: Record<string, unknown>): Record<string, unknown> {
+  const { visitRule: _rule, ...request } = body;
+  return request;
+}
+
+type Outcome = { end: 'sent'; reply?: Reply } | { end: 'refused'; message: string } | { end: 'offline' } | { end: 'expired' };
+
+const refusalText = (r: Reply): string => asText(r.message) || asText(r.msg) || '操作失败！';
+
+function thrownText(e: unknown): string {
+  const body = e && typeof e === 'object' ? ((e as { body?: unknown }).body ?? e) : undefined;
+  const m = body && typeof body === 'object' ? (body as { message?: unknown; errmsg?: unknown }).message ?? (body as { errmsg?: unknown }).errmsg : undefined;
+  return typeof m === 'string' && m ? m : '操作失败！';
+}
+
+/** One job, through the submission path. */
+export async function sendJob(account: string, job: Job): Promise<Outcome> {
+  const kind = KINDS[job.kind];
+  let outcome: Outcome = { end: 'offline' };
+  const submission = useSubmission<Reply>({
+    after: 'stay',
+    check: async () => {
+      // a send that went out before (the app closed, or the reply was lost): look before sending again
+      if (job.tried) {
+        const held = await kind.lookup(job.body).catch(() => false);
+        if (held !== false) {
+          outcome = { end: 'sent', reply: held === true ? undefined : held };
+          return false;
+        }
+      }
+      const problem = kind.before ? await kind.before(job).catch((e: unknown) => (isTransportFailure(e) ? 'offline' : thrownText(e))) : null;
+      if (problem === 'expired') outcome = { end: 'expired' };
+      else if (problem === 'offline') outcome = { end: 'offline' };
+      else if (problem) outcome = { end: 'refused', message: problem };
+      return problem ? false : null;
+    },
+    request: () => {
+      updateJob(account, job.id, { state: 'sending', tried: true });
+      return kind.request(job.body);
+    },
+    accept: async (sent) => {
+      const reply = await sent;
+      if (String(reply.result) === '1') return true;
+      outcome = reply.msg === DMS_LOGIN_EXPIRED ? { end: 'expired' } : { end: 'refused', message: refusalText(reply) };
+      return false;
+    },
+    lookup: () => kind.lookup(job.body),
+    failed: (failure) => {
+      if (isTransportFailure(failure)) outcome = endsSignIn(failure.body) ? { end: 'expired' } : { end: 'offline' };
+      else outcome = { end: 'refused', message: thrownText(failure) };
+    },
+    done: ({ reply }) => {
+      outcome = { end: 'sent', reply };
+    },
+  });
+  await submission.submit();
+  return outcome;
+}
+
+/** A follow-up behind its customer's entry takes the clue the entry's reply gave. */
+function handOver(account: string, entry: Job, reply: Reply | undefined): void {
+  const clueid = asText(reply?.clueId);
+  const custid = asText(reply?.custid);
+  keepEntryClue(entry.id, { clueid, custid });
+  for (const j of listJobs(account)) {
+    if (j.after !== entry.id) continue;
+    const data = { ...((j.body.data ?? {}) as Record<string, unknown>), clueid, custid };
+    updateJob(account, j.id, { body: { ...j.body, data }, after: undefined });
+  }
+}
+
+let draining: Promise<number> | null = null;
+/** the sign-in the queue stopped at, when it had expired: nothing is sent until a new one */
+let pausedAt: string | null = null;
+
+const accountOf = (): string => asText(getUserInfo().userId);
+
+/** Sends what waits; resolves with how many jobs went through. */
+export function drainOutbox(): Promise<number> {
+  if (draining) return draining;
+  draining = drain().finally(() => {
+    draining = null;
+  });
+  return draining;
+}
+
+async function drain(): Promise<number> {
+  const account = accountOf();
+  const token = getToken() && getAmtToken() ? `${getToken()} ${getAmtToken()}` : '';
+  if (!account || !token || globalThis.navigator?.onLine === false) return 0;
+  if (pausedAt === token) return 0;
+  pausedAt = null;
+  resetSending(account);
+  let sent = 0;
+  const seen = new Set<string>();
+  for (;;) {
+    const jobs = listJobs(account);
+    const next = jobs.find((j) => j.state === 'waiting' && !seen.has(j.id) && !(j.after && jobs.some((o) => o.id === j.after)));
+    if (!next) break;
+    seen.add(next.id);
+    if (next.after) {
+      // its customer's entry was deleted: there is no clue to follow up
+      updateJob(account, next.id, { state: 'failed', message: '客户未录入' });
+      continue;
+    }
+    const outcome = await sendJob(account, next);
+    if (outcome.end === 'sent') {
+      if (next.kind === 'newCustomer') handOver(account, next, outcome.reply);
+      removeJob(account, next.id);
+      sent++;
+    } else if (outcome.end === 'refused') {
+      updateJob(account, next.id, { state: 'failed', message: outcome.message });
+    } else {
+      updateJob(account, next.id, { state: 'waiting' });
+      if (outcome.end === 'expired') pausedAt = token;
+      break;
+    }
+  }
+  if (sent > 0) showToast(`${sent}条待发送记录已提交`);
+  return sent;
+}
+
+let started = false;
+/** The moments the queue is sent: the app's start, the network's return, each return to the foreground. */
+export function startOutbox(): void {
+  if (started) return;
+  started = true;
+  globalThis.addEventListener?.('online', () => void drainOutbox());
+  globalThis.document?.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void drainOutbox();
+  });
+  void drainOutbox();
+}
