@@ -4,6 +4,9 @@ import mitt from 'mitt';
 type Handler = (payload?: unknown) => void;
 const bus = mitt<Record<string, unknown>>();
 
+/** An account has just signed in (the outbox's sender then sends what waits). */
+export const SIGNED_IN = 'signedIn';
+
 export const events = {
   emit(name: string, payload?: unknown) {
     bus.emit(name, payload);

@@ -11,7 +11,8 @@ import { clueDetails, handleFollowUp, newCustomer } from '@/api/dmsDataApi';
 import { getSaleClueList } from '@/api/dmsListApi';
 import { DMS_LOGIN_EXPIRED } from '@/api/envelope';
 import { addJob, listJobs } from './outbox';
-import { drainOutbox } from './outboxSender';
+import { drainOutbox, startOutbox } from './outboxSender';
+import events, { SIGNED_IN } from './events';
 
 const followUp = (negotiation: string, clueid = 'c1') => ({
   kind: 'followUp' as const,
@@ -62,6 +63,17 @@ describe('sending the outbox', () => {
     vi.mocked(handleFollowUp).mockResolvedValue({ result: '1' } as never);
     signIn.amt = 'signed in again';
     expect(await drainOutbox()).toBe(2);
+  });
+
+  it('a new sign-in sends what waits, told by the sign-in page\'s event', async () => {
+    vi.mocked(handleFollowUp).mockResolvedValue({ result: '1' } as never);
+    startOutbox();
+    await vi.waitFor(() => expect(vi.mocked(handleFollowUp)).not.toHaveBeenCalled());
+    addJob('u1', followUp('after sign-in'), 1);
+    signIn.amt = 'signed in again';
+    events.emit(SIGNED_IN);
+    await vi.waitFor(() => expect(sentTexts()).toEqual(['after sign-in']));
+    await vi.waitFor(() => expect(listJobs('u1')).toEqual([]));
   });
 
   it('a job whose earlier send may have gone out is looked for first, and not sent again when held', async () => {

@@ -7,6 +7,7 @@ import { useSubmission } from '@/composables/useSubmission';
 import { followUpStored } from '@/pages/clue/followUp/useSubmit';
 import { entryFound } from '@/subpackageOne/pages/newCustomer/newCustomer';
 import { getAmtToken, getToken, getUserInfo } from '@/store/session';
+import events, { SIGNED_IN } from './events';
 import { keepEntryClue, listJobs, removeJob, resetSending, updateJob, type Job, type JobKind } from './outbox';
 
 // Sends the queued jobs once the device is online: oldest first, one at a time, each through the one
@@ -176,10 +177,14 @@ async function drain(): Promise<number> {
 }
 
 let started = false;
-/** The moments the queue is sent: the app's start, the network's return, each return to the foreground. */
+/**
+ * The moments the queue is sent: the app's start, the network's return, each return to the foreground, and a
+ * new sign-in (told by an event, so the sign-in page need not load this module itself).
+ */
 export function startOutbox(): void {
   if (started) return;
   started = true;
+  events.on(SIGNED_IN, () => void drainOutbox());
   globalThis.addEventListener?.('online', () => void drainOutbox());
   globalThis.document?.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') void drainOutbox();
