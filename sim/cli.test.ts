@@ -49,6 +49,8 @@ describe('start options', () => {
     expect(start('--quiet').quiet).toBe(true);
     expect(start('').quiet).toBe(false);
     expect(describeStart(start('--quiet')).join('\n')).toMatch(/时区：Asia\/Shanghai[\s\S]*演示日常：未开启（--quiet）/);
+    // a demo started at night would otherwise look broken: the start says when the day plays
+    expect(describeStart(start('')).join('\n')).toContain('演示日常：已开启，08:00–22:00（按上面的时区）');
   });
 
   it('says at start what is open', () => {

@@ -1,6 +1,9 @@
 import os from 'node:os';
 import type { Mode } from './config.js';
 import { zoneOf } from './lib/clock.js';
+import { OPEN_FROM, OPEN_UNTIL } from './lib/living.js';
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
 
 // Start options of the simulator. Safe by default: it listens on the loopback address only, answers
 // its test controls only in test mode, and takes the fixed demo code only in demo mode on loopback.
@@ -85,7 +88,7 @@ export function describeStart(o: StartOptions): string[] {
   const lines = [`监听地址：${o.host}:${o.port}${isLoopback(o.host) ? '（仅本机可访问）' : '（同一网络中的其他设备也可访问）'}`];
   if (o.mode !== 'prod') lines.push(o.admin ? '测试控制接口 /__sim/：已开启' : '测试控制接口 /__sim/：未开启（演示模式可加 --admin）');
   lines.push(`时区：${o.zone}`);
-  if (o.mode === 'demo') lines.push(o.quiet ? '演示日常：未开启（--quiet）' : '演示日常：已开启，每隔几分钟来一条新线索、审核或打卡（加 --quiet 可关闭）');
+  if (o.mode === 'demo') lines.push(o.quiet ? '演示日常：未开启（--quiet）' : `演示日常：已开启，${pad2(OPEN_FROM)}:00–${pad2(OPEN_UNTIL)}:00（按上面的时区）每隔几分钟来一条新线索、审核或打卡，夜间不打扰（加 --quiet 可关闭）`);
   if (o.mode === 'demo') lines.push(o.demoCode ? '固定验证码：已开启' : '固定验证码：未开启（非本机地址需同时指定 --host 与 --demo-code）');
   return lines;
 }
