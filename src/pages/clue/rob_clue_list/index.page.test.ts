@@ -77,7 +77,7 @@ describe('potential-clue pool', () => {
     expect(selected(wrapper)).toBe('已跟进');
     expect(wrapper.find('.pool__total').text()).toBe('总计：3');
     expect(wrapper.findAll('.client')).toHaveLength(3);
-    expect(wrapper.find('.pool__end').text()).toBe('已加载全部数据');
+    expect(wrapper.find('.paged-list__end').text()).toBe('已加载全部数据');
   });
 
   it('shows "-" until the first reply and "数据为空" for an empty tab', async () => {
@@ -88,20 +88,20 @@ describe('potential-clue pool', () => {
     answer(reply([], 1, 0, 0));
     await flushPromises();
     expect(wrapper.find('.pool__total').text()).toBe('总计：0');
-    expect(wrapper.find('.pool__empty').text()).toBe('数据为空');
-    expect(wrapper.find('.pool__end').exists()).toBe(false);
+    expect(wrapper.find('.paged-list__empty').text()).toBe('数据为空');
+    expect(wrapper.find('.paged-list__end').exists()).toBe(false);
   });
 
   it('scrolling loads the next page and appends it; at the last page it only shows the end marker', async () => {
     vi.mocked(getTalentClue).mockResolvedValueOnce(reply(rows(20), 1, 2, 25) as never).mockResolvedValueOnce(reply(rows(5, 20), 2, 2, 25) as never);
     const { wrapper, ctx } = await open(manager);
-    expect(wrapper.find('.pool__end').exists()).toBe(false);
+    expect(wrapper.find('.paged-list__end').exists()).toBe(false);
     ctx.fire('reachBottom');
     await flushPromises();
     expect(lastQuery()).toMatchObject({ pageindex: 2, ordertype: 1, negotiatetype: 0 });
     // the list draws only the rows near the screen: count what it holds
     expect((wrapper.findComponent(WindowedList).props() as { items: unknown[] }).items).toHaveLength(25);
-    expect(wrapper.find('.pool__end').exists()).toBe(true);
+    expect(wrapper.find('.paged-list__end').exists()).toBe(true);
     ctx.fire('reachBottom');
     await flushPromises();
     expect(getTalentClue).toHaveBeenCalledTimes(2);
