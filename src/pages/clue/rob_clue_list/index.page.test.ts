@@ -107,6 +107,24 @@ describe('potential-clue pool', () => {
     expect(getTalentClue).toHaveBeenCalledTimes(2);
   });
 
+  it('a first load that failed offers a retry, which loads the same tab again; a refused next page offers none', async () => {
+    vi.mocked(getTalentClue).mockResolvedValueOnce({ result: '0', msg: '服务繁忙' } as never);
+    const { wrapper, ctx } = await open(manager);
+    expect(wrapper.find('.paged-list__retry').text()).toBe('加载失败，轻触重试');
+    const first = lastQuery();
+    vi.mocked(getTalentClue).mockResolvedValueOnce(reply(rows(20), 1, 2, 25) as never).mockResolvedValueOnce({ result: '0', msg: '服务繁忙' } as never);
+    await wrapper.find('.paged-list__retry').trigger('click');
+    await flushPromises();
+    expect(getTalentClue).toHaveBeenCalledTimes(2);
+    expect(lastQuery()).toEqual(first);
+    expect(wrapper.find('.paged-list__retry').exists()).toBe(false);
+    ctx.fire('reachBottom');
+    await flushPromises();
+    expect(getTalentClue).toHaveBeenCalledTimes(3);
+    expect((wrapper.findComponent(WindowedList).props() as { items: unknown[] }).items).toHaveLength(20);
+    expect(wrapper.find('.paged-list__retry').exists()).toBe(false);
+  });
+
   it('a tab change loads that tab\'s first page; pull-down reloads it', async () => {
     const { wrapper, ctx } = await open(manager);
     await wrapper.findAll('.pool__tab').find((t) => t.text() === '已超时')!.trigger('click');
