@@ -158,7 +158,7 @@ test.describe('follow-up', () => {
     await pickOption(places.locator('.van-picker-column').nth(0), '江苏省');
     await pickOption(places.locator('.van-picker-column').nth(1), '苏州市');
     await places.locator('.van-picker__confirm').tap();
-    await expect(entry.locator('.entry__value')).toHaveText('江苏省苏州市');
+    await expect(entry.locator('.form-row__value')).toHaveText('江苏省苏州市');
     await expect(places).toBeHidden();
     await page.screenshot({ path: test.info().outputPath(`new-customer-390.png`) });
     await entry.getByRole('button', { name: '提交' }).tap();
