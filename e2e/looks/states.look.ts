@@ -76,6 +76,9 @@ test('the clue list loading its next page', async ({ page, sim }) => {
       return scroller.locator('.clue').getAttribute('data-state');
     })
     .toBe('loading');
+  // the loading line lengthens the page: the picture is taken at the very end with it drawn
+  await expect(scroller.locator('.paged-list__loading')).toHaveText('加载中...');
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await picture(page, 'clue-tab-loading-more', { loading: true });
 });
 
