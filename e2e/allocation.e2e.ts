@@ -106,9 +106,9 @@ test.describe('personal performance', () => {
     await expectNoSeriousA11y(page, 'personal performance');
 
     await person.locator('.achieve__filter').tap();
-    const panel = page.locator('.filter');
+    const panel = page.locator('.filter-sheet');
     await expect(panel.getByText('门店筛选')).toHaveCount(0);
-    await panel.locator('[data-chips="types"] .chip', { hasText: '新线索' }).tap();
+    await panel.locator('[data-chips="types"] .filter-chips__chip', { hasText: '新线索' }).tap();
     await page.screenshot({ path: test.info().outputPath(`person-filter-390.png`) });
     await panel.getByRole('button', { name: '确定' }).tap();
     await expect(person.locator('.achieve__count')).toHaveText('( 3 )');

@@ -69,7 +69,7 @@ async function total(page: Page): Promise<number> {
 async function scrollToEnd(page: Page) {
   const list = cluePage(page);
   for (let i = 0; i < 60; i++) {
-    if ((await list.locator('.clue__end').isVisible()) || (await list.locator('.clue__empty').isVisible())) return;
+    if ((await list.locator('.paged-list__end').isVisible()) || (await list.locator('.paged-list__empty').isVisible())) return;
     await list.evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
@@ -125,10 +125,10 @@ test('every tab loads and pages to its end', async ({ page, sim }) => {
     const n = await total(page);
     await scrollToEnd(page);
     if (n === 0) {
-      await expect(cluePage(page).locator('.clue__empty')).toHaveText('数据为空');
-      await expect(cluePage(page).locator('.clue__end')).toHaveCount(0);
+      await expect(cluePage(page).locator('.paged-list__empty')).toHaveText('数据为空');
+      await expect(cluePage(page).locator('.paged-list__end')).toHaveCount(0);
     } else {
-      await expect(cluePage(page).locator('.clue__end')).toHaveText('已加载全部数据');
+      await expect(cluePage(page).locator('.paged-list__end')).toHaveText('已加载全部数据');
       // every row arrived: at the very bottom the last one is drawn (heights settle as rows are drawn)
       await expect
         .poll(async () =>

@@ -172,7 +172,7 @@ test('a second account on the same device sees no draft of the first', async ({ 
   await expectTop(page, DETAIL);
   await pageOf(page, DETAIL).getByRole('button', { name: '商谈登记' }).tap();
   await expectTop(page, FORM);
-  await expect(form(page).locator('.follow__input').first()).toHaveValue(clue.custname);
+  await expect(form(page).locator('.form-row__input').first()).toHaveValue(clue.custname);
   await expect(form(page).locator('textarea')).toHaveValue('');
   await expect(form(page).locator('.draft-notice')).toHaveCount(0);
 });

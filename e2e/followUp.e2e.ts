@@ -78,7 +78,7 @@ test.describe('follow-up', () => {
     const clue = await start(page, sim);
     await openFollowUp(page, clue.custname);
     await form(page).getByRole('button', { name: '删除' }).tap();
-    await form(page).locator('[data-car="competitor"] .follow__remove').first().tap();
+    await form(page).locator('[data-car="competitor"] .form-row__remove').first().tap();
     await form(page).getByRole('button', { name: '完成' }).tap();
     await expect(row(page, '竞品车型')).toContainText('请选择竞品车型');
 
@@ -158,14 +158,14 @@ test.describe('follow-up', () => {
     await pickOption(places.locator('.van-picker-column').nth(0), '江苏省');
     await pickOption(places.locator('.van-picker-column').nth(1), '苏州市');
     await places.locator('.van-picker__confirm').tap();
-    await expect(entry.locator('.entry__value')).toHaveText('江苏省苏州市');
+    await expect(entry.locator('.form-row__value')).toHaveText('江苏省苏州市');
     await expect(places).toBeHidden();
     await page.screenshot({ path: test.info().outputPath(`new-customer-390.png`) });
     await entry.getByRole('button', { name: '提交' }).tap();
     await expectToast(page, '录入成功');
 
     await expectTop(page, FORM);
-    await expect(form(page).locator('.follow__input').first()).toHaveValue('周一鸣');
+    await expect(form(page).locator('.form-row__input').first()).toHaveValue('周一鸣');
     await expect(row(page, '客户姓名').locator('.van-radio[aria-checked="true"]')).toHaveText('女士');
 
     // a shop clue: the information source is asked for, down to its second level

@@ -25,8 +25,8 @@ export const pageOf = (page: Page, path: string) => page.locator(`[data-page="${
 export const form = (page: Page) => pageOf(page, FORM);
 export const row = (page: Page, label: string) =>
   form(page)
-    .locator('.follow__row')
-    .filter({ has: page.locator('.follow__label', { hasText: new RegExp(`^\\*${label}$`) }) });
+    .locator('.form-row')
+    .filter({ has: page.locator('.form-row__label', { hasText: new RegExp(`^\\*${label}$`) }) });
 /** The toast on screen now (a toast that has faded out is still in the page, hidden). */
 export async function expectToast(page: Page, text: string | RegExp): Promise<void> {
   const toast = page.locator('.van-toast:visible .van-toast__text');
@@ -96,7 +96,7 @@ export async function openFollowUp(page: Page, name: string) {
   await expectTop(page, DETAIL);
   await pageOf(page, DETAIL).getByRole('button', { name: '商谈登记' }).tap();
   await expectTop(page, FORM);
-  await expect(form(page).locator('.follow__input').first()).toHaveValue(name);
+  await expect(form(page).locator('.form-row__input').first()).toHaveValue(name);
   await expectNoSeriousA11y(page, 'follow-up form');
 }
 

@@ -82,7 +82,7 @@ test('a walk-in and its first follow-up entered offline are stored once, in orde
   await entry.getByRole('button', { name: '提交' }).tap();
   await seeToast(page, QUEUED);
   await expectTop(page, FORM);
-  await expect(form(page).locator('.follow__input').first()).toHaveValue('孙晓梅');
+  await expect(form(page).locator('.form-row__input').first()).toHaveValue('孙晓梅');
   await fillFirstFollowUp(page, text);
   await form(page).getByRole('button', { name: '提交' }).tap();
   await seeToast(page, QUEUED);

@@ -84,7 +84,7 @@ test.describe('outreach', () => {
     await places.locator('.place-list__row').first().tap();
 
     await expectTop(page, NEW);
-    await expect(form.locator('[data-row="actSite"] .new-session__value')).toHaveText(site);
+    await expect(form.locator('[data-row="actSite"] .form-row__value')).toHaveText(site);
     await form.locator('input[name="actName"]').fill('周末社区巡展');
     await form.locator('[data-row="startTime"]').tap();
     await page.locator('.van-picker__confirm').filter({ visible: true }).tap();

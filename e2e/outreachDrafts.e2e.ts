@@ -69,7 +69,7 @@ test.describe('outreach drafts', () => {
     const site = (await places.locator('.place-list__name').first().textContent())!.trim();
     await places.locator('.place-list__row').first().tap();
     await expectTop(page, NEW);
-    await expect(form.locator('[data-row="actSite"] .new-session__value')).toHaveText(site);
+    await expect(form.locator('[data-row="actSite"] .form-row__value')).toHaveText(site);
     await form.locator('input[name="actName"]').fill('周末社区巡展');
     await form.getByRole('button', { name: '3人' }).tap();
     await form.locator('input[name="clueTarget"]').fill('12');
@@ -82,10 +82,10 @@ test.describe('outreach drafts', () => {
     await expectTop(page, NEW);
     await seeToast(page, RESTORED);
     await expect(form.locator('.draft-notice')).toBeVisible();
-    await expect(form.locator('[data-row="regionCategory"] .new-session__value')).toHaveText('居住地');
-    await expect(form.locator('[data-row="actSite"] .new-session__value')).toHaveText(site);
+    await expect(form.locator('[data-row="regionCategory"] .form-row__value')).toHaveText('居住地');
+    await expect(form.locator('[data-row="actSite"] .form-row__value')).toHaveText(site);
     await expect(form.locator('input[name="actName"]')).toHaveValue('周末社区巡展');
-    await expect(form.locator('.new-session__chip--on')).toHaveText('3人');
+    await expect(form.locator('[data-row="expandNum"] .choice-buttons__item--on')).toHaveText('3人');
     await expect(form.locator('input[name="clueTarget"]')).toHaveValue('12');
     // restoring sent nothing
     expect(await sim.requests('/xcweb/out/helper/addExpand')).toHaveLength(0);

@@ -161,8 +161,8 @@ test('the dashboard\'s clue figure opens the performance list, which pages to it
   const first = (await sim.requests(PERF_LIST)).at(-1)?.query;
   expect(first).toMatchObject({ pageindex: '1', createstarttime: '2026-12-22', createendtime: '2026-12-22', orderby: '1' });
   expect(first).not.toHaveProperty('employeeid');
-  await scrollToEnd(page, PERFORMANCE, '.perf__end');
-  await expect(list.locator('.perf__end')).toHaveText('已加载全部数据');
+  await scrollToEnd(page, PERFORMANCE, '.paged-list__end');
+  await expect(list.locator('.paged-list__end')).toHaveText('已加载全部数据');
   await expectNoSeriousA11y(page, 'performance list');
   const pages = (await sim.requests(PERF_LIST)).map((r) => r.query.pageindex);
   expect(pages.length).toBeGreaterThan(1);

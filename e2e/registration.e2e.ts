@@ -38,26 +38,26 @@ async function openRegistration(page: Page, sim: Sim): Promise<string> {
 }
 
 async function choose(page: Page, row: string, label: string) {
-  await detail(page).locator(`[data-row="${row}"] .reg__choice`, { hasText: label }).tap();
+  await detail(page).locator(`[data-row="${row}"] .choice-buttons__item`, { hasText: label }).tap();
 }
 
 test.describe('clue registration', () => {
   test('a manager records a connected contact and returns to the list', async ({ page, sim }) => {
     const id = await openRegistration(page, sim);
     const d = detail(page);
-    await expect(d.locator('[data-row="timeStr"] .reg__value')).toHaveText(/^2026-12-2\d \d\d:\d\d:\d\d$/);
+    await expect(d.locator('[data-row="timeStr"] .form-row__value')).toHaveText(/^2026-12-2\d \d\d:\d\d:\d\d$/);
     await page.screenshot({ path: test.info().outputPath(`clueDetail-390.png`), fullPage: false });
     // an empty intent car row first: the checks name it
     await choose(page, 'isArrive', '否');
     await choose(page, 'isDrive', '否');
     await d.getByText('添加 +').tap();
-    await d.locator('.reg__submit').tap();
+    await d.locator('.submit-bar__button').tap();
     await seeToast(page, '请选择意向车型');
-    await d.locator('[data-row="intentCar"] .reg__remove').last().tap();
+    await d.locator('[data-row="intentCar"] .form-row__remove').last().tap();
     await d.locator('[data-row="intentCar"]').first().tap();
     await page.locator('.van-picker__confirm:visible').tap();
     await d.locator('textarea[name="remark"]').fill('客户对车型满意，约周末到店');
-    await d.locator('.reg__submit').tap();
+    await d.locator('.submit-bar__button').tap();
     await seeToast(page, '保存成功');
     await expectTop(page, STORE);
     const saved = await sim.requests('/xcweb/home/saveV2');
@@ -73,7 +73,7 @@ test.describe('clue registration', () => {
       await choose(page, 'isArrive', '否');
       await d.locator('[data-row="intentCar"]').first().tap();
       await page.locator('.van-picker__confirm:visible').tap();
-      await d.locator('.reg__submit').tap();
+      await d.locator('.submit-bar__button').tap();
       await seeToast(page, '保存成功');
       await expectTop(page, STORE);
       const decided = page.waitForResponse((r) => r.url().includes('/xcweb/home/oneConnectAndFail'));

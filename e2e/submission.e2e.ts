@@ -52,7 +52,7 @@ async function walkIns(page: Page): Promise<string[]> {
 async function openWalkIn(page: Page, name: string) {
   await pageOf(page, LIST).locator('.client__name', { hasText: name }).first().tap();
   await expectTop(page, FORM);
-  await expect(form(page).locator('.follow__input').first()).toHaveValue(name);
+  await expect(form(page).locator('.form-row__input').first()).toHaveValue(name);
 }
 
 test.describe('drafts belong to their record', () => {
@@ -102,7 +102,7 @@ test.describe('drafts belong to their record', () => {
     await pageOf(page, 'pages/clue/detail/index').getByRole('button', { name: '商谈登记' }).tap();
     await expectTop(page, FORM);
     await seeToast(page, RESTORED);
-    await expect(form(page).locator('.follow__input').first()).toHaveValue(clue.custname);
+    await expect(form(page).locator('.form-row__input').first()).toHaveValue(clue.custname);
     await expect(form(page).locator('textarea')).toHaveValue('客户想再比较一下两款车型的价格');
     await expect(form(page).getByRole('button', { name: '清空草稿' })).toBeVisible();
     await expect(form(page).locator('[data-car="intent"]').first()).toBeVisible();
@@ -207,7 +207,7 @@ test.describe('a lost reply is looked for before a resend', () => {
     await entry.getByRole('button', { name: '提交' }).tap();
     await seeToast(page, '录入成功');
     await expectTop(page, FORM);
-    await expect(form(page).locator('.follow__input').first()).toHaveValue('钱多多');
+    await expect(form(page).locator('.form-row__input').first()).toHaveValue('钱多多');
     expect(await sim.requests(DISPOSE)).toHaveLength(1);
     expect(await draftKeys(page)).toEqual([]);
   });
@@ -359,8 +359,8 @@ test.describe('clue registration and its defeat panel', () => {
 
   async function fillConnected(page: Page) {
     const d = pageOf(page, DETAIL);
-    await d.locator('[data-row="isArrive"] .reg__choice', { hasText: '否' }).tap();
-    await d.locator('[data-row="isDrive"] .reg__choice', { hasText: '否' }).tap();
+    await d.locator('[data-row="isArrive"] .choice-buttons__item', { hasText: '否' }).tap();
+    await d.locator('[data-row="isDrive"] .choice-buttons__item', { hasText: '否' }).tap();
     await d.locator('[data-row="intentCar"]').first().tap();
     await page.locator('.van-picker__confirm:visible').tap();
     await d.locator('textarea[name="remark"]').fill('客户接通后约了周末看车');
@@ -370,7 +370,7 @@ test.describe('clue registration and its defeat panel', () => {
     const { id } = await openRegistration(page, sim);
     await fillConnected(page);
     await sim.fault({ path: SAVE, dropReply: true, times: 1 });
-    await pageOf(page, DETAIL).locator('.reg__submit').tap();
+    await pageOf(page, DETAIL).locator('.submit-bar__button').tap();
     await seeToast(page, '保存成功');
     await expectTop(page, STORE);
     const saved = await sim.requests(SAVE);
@@ -382,11 +382,11 @@ test.describe('clue registration and its defeat panel', () => {
     await openRegistration(page, sim);
     await fillConnected(page);
     await sim.fault({ path: SAVE, status: 502, times: 1 });
-    await pageOf(page, DETAIL).locator('.reg__submit').tap();
+    await pageOf(page, DETAIL).locator('.submit-bar__button').tap();
     await seeToast(page, '服务器错误,请联系供应商!');
     await expectTop(page, DETAIL);
     await expect(pageOf(page, DETAIL).locator('textarea[name="remark"]')).toHaveValue('客户接通后约了周末看车');
-    await pageOf(page, DETAIL).locator('.reg__submit').tap();
+    await pageOf(page, DETAIL).locator('.submit-bar__button').tap();
     await seeToast(page, '保存成功');
     await expectTop(page, STORE);
     expect(await sim.requests(SAVE)).toHaveLength(2);
@@ -398,7 +398,7 @@ test.describe('clue registration and its defeat panel', () => {
     const d = pageOf(page, DETAIL);
     if (!(await d.locator('.nav-bar__btn').isVisible())) {
       await fillConnected(page);
-      await d.locator('.reg__submit').tap();
+      await d.locator('.submit-bar__button').tap();
       await seeToast(page, '保存成功');
       await expectTop(page, STORE);
       await page.locator(`[data-page="${STORE}"] .card[data-id="${opened.id}"]`).tap();

@@ -249,7 +249,7 @@ export const journeys: Journey[] = [
           const row = (label: string) =>
             p.engine.run<string | null>(
               (f: string, l: string) => {
-                const r = Array.from(document.querySelectorAll(`${f} .follow__row`)).find((x) => x.querySelector('.follow__label')?.textContent?.trim() === `*${l}`);
+                const r = Array.from(document.querySelectorAll(`${f} .form-row`)).find((x) => x.querySelector('.form-row__label')?.textContent?.trim() === `*${l}`);
                 if (!r) return null;
                 r.setAttribute('data-eng-row', l);
                 return `${f} [data-eng-row="${l}"]`;
@@ -257,7 +257,7 @@ export const journeys: Journey[] = [
               on(FORM),
               label,
             );
-          await p.waitFor('the customer name in the form', () => p.engine.run<boolean>((f: string, n: string) => (document.querySelector(`${f} .follow__input`) as HTMLInputElement | null)?.value === n, on(FORM), clueName));
+          await p.waitFor('the customer name in the form', () => p.engine.run<boolean>((f: string, n: string) => (document.querySelector(`${f} .form-row__input`) as HTMLInputElement | null)?.value === n, on(FORM), clueName));
           // level A from its picker
           await p.tap((await row('意向级别')) ?? fail('no 意向级别 row'));
           let popup = await openPopup(p);

@@ -184,7 +184,7 @@ test.describe('consultant at work', () => {
 
   test('follow-up level picker', async ({ page }) => {
     await followUpForm(page);
-    await on(page, FORM).locator('.follow__row').filter({ hasText: '意向级别' }).tap();
+    await on(page, FORM).locator('.form-row').filter({ hasText: '意向级别' }).tap();
     await expect(page.locator('.van-popup .van-picker').filter({ visible: true })).toBeVisible();
     await picture(page, 'follow-up-picker');
   });

@@ -47,8 +47,8 @@ async function scrollToEnd(page: Page, path: string, end: string): Promise<void>
 test('the clue list at its end: the last card clear of the floating buttons', async ({ page, sim }) => {
   await signedIn(page, sim, CONSULTANT);
   await clueTabAt(page, '新增');
-  await scrollToEnd(page, CLUE_TAB, '.clue__end');
-  await expect(clues(page).locator('.clue__end')).toHaveText('已加载全部数据');
+  await scrollToEnd(page, CLUE_TAB, '.paged-list__end');
+  await expect(clues(page).locator('.paged-list__end')).toHaveText('已加载全部数据');
   await picture(page, 'clue-tab-end');
 });
 
@@ -60,7 +60,7 @@ test('a clue search that finds nothing', async ({ page, sim }) => {
   await search.locator('.search__input').fill('查无此人');
   await search.getByRole('button', { name: '确定' }).tap();
   await expectTop(page, CLUE_TAB);
-  await expect(clues(page).locator('.clue__empty')).toBeVisible();
+  await expect(clues(page).locator('.paged-list__empty')).toBeVisible();
   await picture(page, 'clue-tab-empty');
 });
 
@@ -76,6 +76,9 @@ test('the clue list loading its next page', async ({ page, sim }) => {
       return scroller.locator('.clue').getAttribute('data-state');
     })
     .toBe('loading');
+  // the loading line lengthens the page: the picture is taken at the very end with it drawn
+  await expect(scroller.locator('.paged-list__loading')).toHaveText('加载中...');
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await picture(page, 'clue-tab-loading-more', { loading: true });
 });
 
@@ -85,7 +88,7 @@ test('the review list at its end', async ({ page, sim }) => {
   await on(page, 'pages/myUser/user').getByText('战败/失控审核').tap();
   await expectTop(page, REVIEW);
   await expect(on(page, REVIEW).locator('.client').first()).toBeVisible();
-  await scrollToEnd(page, REVIEW, '.list-footer__end');
+  await scrollToEnd(page, REVIEW, '.paged-list__end');
   await picture(page, 'review-list-end');
 });
 

@@ -22,7 +22,7 @@ const slots = {
   loading: () => h('b', 'LOADING'),
 };
 const shown = (pager: ReturnType<typeof pagerIn>, props: Record<string, unknown> = {}) =>
-  mount(defineComponent({ setup: () => () => h(PagedList, { pager, block: 'x', ...props }, slots) })).text();
+  mount(defineComponent({ setup: () => () => h(PagedList, { pager, ...props }, slots) })).text();
 
 describe('the list frame', () => {
   it.each([
@@ -44,9 +44,29 @@ describe('the list frame', () => {
     expect(shown(pagerIn('done', ['a'], { finished: true }), props)).toBe('a');
   });
 
-  it('the empty picture carries the page\'s class beside the shared one', () => {
-    const w = mount(PagedList, { props: { pager: pagerIn('idle', []), block: 'pool' } });
-    expect(w.find('.list-footer__empty.pool__empty img.pool__empty-pic').exists()).toBe(true);
+  it.each([
+    ['a page on its way: the loading line', pagerIn('loading', ['a']), '.paged-list__loading', '加载中...'],
+    ['a failed first load: the retry', pagerIn('error', [], { total: null }), '.paged-list__retry', '加载失败，轻触重试'],
+    ['all in: the end marker', pagerIn('done', ['a'], { finished: true }), '.paged-list__end', '已加载全部数据'],
+    ['nothing at all: the empty picture', pagerIn('idle', []), '.paged-list__empty', '数据为空'],
+  ])('with no slot of the page\'s, %s', (_n, pager, selector, text) => {
+    const w = mount(PagedList, { props: { pager } });
+    expect(w.find(selector).text()).toBe(text);
+  });
+
+  it('own markers: no loading line either', () => {
+    const w = mount(PagedList, { props: { pager: pagerIn('loading', ['a']), ownMarkers: true } });
+    expect(w.find('.paged-list__loading').exists()).toBe(false);
+  });
+
+  it.each([
+    ['a tap', (el: HTMLElement) => el.click()],
+    ['Enter', (el: HTMLElement) => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))],
+  ])('the retry, by %s, asks the page to load afresh', async (_n, press) => {
+    const w = mount(PagedList, { props: { pager: pagerIn('error', [], { total: null }) } });
+    press(w.find('.paged-list__retry').element as HTMLElement);
+    await nextTick();
+    expect(w.emitted('refresh')).toHaveLength(1);
   });
 });
 

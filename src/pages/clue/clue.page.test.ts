@@ -67,15 +67,15 @@ describe('clue tab', () => {
     expect(wrapper.find('.clue__total').text()).toBe('总计：2');
     expect(wrapper.findAll('.client')).toHaveLength(2);
     // one page only: the end marker shows, and reaching the end sends nothing
-    expect(wrapper.find('.clue__end').text()).toBe('已加载全部数据');
+    expect(wrapper.find('.paged-list__end').text()).toBe('已加载全部数据');
   });
 
   it('an empty tab shows the empty picture and total 0, no end marker; reaching its end sends nothing', async () => {
     vi.mocked(customerList).mockResolvedValue(page([], 1, 0, 0) as never);
     const { wrapper, ctx } = await open();
-    expect(wrapper.find('.clue__empty').text()).toBe('数据为空');
+    expect(wrapper.find('.paged-list__empty').text()).toBe('数据为空');
     expect(wrapper.find('.clue__total').text()).toBe('总计：0');
-    expect(wrapper.find('.clue__end').exists()).toBe(false);
+    expect(wrapper.find('.paged-list__end').exists()).toBe(false);
     ctx.fire('reachBottom');
     await flushPromises();
     expect(customerList).toHaveBeenCalledTimes(1);
@@ -85,13 +85,13 @@ describe('clue tab', () => {
     const { wrapper, ctx } = await open();
     await tab(wrapper, '线索').trigger('click');
     await flushPromises();
-    expect(wrapper.find('.clue__end').exists()).toBe(false);
+    expect(wrapper.find('.paged-list__end').exists()).toBe(false);
     vi.mocked(getSaleClueList).mockResolvedValueOnce(page(clueRows(2, 3), 2, 2, 5) as never);
     ctx.fire('reachBottom');
     await flushPromises();
     expect(lastQuery(getSaleClueList)).toMatchObject({ statetype: 1, pageindex: 2, createstarttime: '2026-11-22' });
     expect(wrapper.findAll('.client')).toHaveLength(5);
-    expect(wrapper.find('.clue__end').text()).toBe('已加载全部数据');
+    expect(wrapper.find('.paged-list__end').text()).toBe('已加载全部数据');
     ctx.fire('reachBottom');
     await flushPromises();
     expect(getSaleClueList).toHaveBeenCalledTimes(2);

@@ -66,7 +66,7 @@ async function prefilled(query?: Record<string, string>, role?: string) {
   return m;
 }
 const submit = async (w: VueWrapper) => {
-  await w.find('.reg__submit').trigger('click');
+  await w.find('.submit-bar__button').trigger('click');
   await flushPromises();
 };
 
@@ -100,10 +100,10 @@ describe('clue registration detail', () => {
     expect(customerInfo).toHaveBeenCalledWith({ clueId: '5001' });
     expect(getNextClueTime).toHaveBeenCalledWith({ interestLevel: 'A', isConnect: 0, clueId: '5001' });
     expect((wrapper.find('input[name="userName"]').element as HTMLInputElement).value).toBe('李娜');
-    expect(wrapper.find('.reg__choice--on').text()).toBe('女士');
-    expect(wrapper.find('[data-row="rank"] .reg__value').text()).toBe('A');
-    expect(wrapper.find('[data-row="timeStr"] .reg__value').text()).toBe('2026-12-25 10:00:00');
-    expect(wrapper.find('[data-row="buyCar"] .reg__value').text()).toBe('动力');
+    expect(wrapper.find('.choice-buttons__item--on').text()).toBe('女士');
+    expect(wrapper.find('[data-row="rank"] .form-row__value').text()).toBe('A');
+    expect(wrapper.find('[data-row="timeStr"] .form-row__value').text()).toBe('2026-12-25 10:00:00');
+    expect(wrapper.find('[data-row="buyCar"] .form-row__value').text()).toBe('动力');
   });
 
   it('never offers defeat or loss of control as an interest level', async () => {
@@ -187,8 +187,8 @@ describe('clue registration detail', () => {
     await flushPromises();
     replies[0]!({ errno: 200, data: { nextContactTime: '2027-01-05 10:00:00', timeLimitTime: '2027-01-05 10:00:00' } });
     await flushPromises();
-    expect(wrapper.find('[data-row="rank"] .reg__value').text()).toBe('A');
-    expect(wrapper.find('[data-row="timeStr"] .reg__value').text()).toBe('2026-12-29 10:00:00');
+    expect(wrapper.find('[data-row="rank"] .form-row__value').text()).toBe('A');
+    expect(wrapper.find('[data-row="timeStr"] .form-row__value').text()).toBe('2026-12-29 10:00:00');
   });
 
   it('stops at the missing next contact time when the backend gave none', async () => {
@@ -214,7 +214,7 @@ describe('clue registration detail', () => {
   it('asks for the visit time after "是" and the test-drive time after "是"', async () => {
     const { wrapper } = await prefilled();
     const choose = async (row: string, label: string) => {
-      const btn = wrapper.findAll(`[data-row="${row}"] .reg__choice`).find((b) => b.text() === label)!;
+      const btn = wrapper.findAll(`[data-row="${row}"] .choice-buttons__item`).find((b) => b.text() === label)!;
       await btn.trigger('click');
     };
     await choose('isArrive', '是');
@@ -230,7 +230,7 @@ describe('clue registration detail', () => {
 
   it('links to the test-drive rules', async () => {
     const { wrapper } = await open();
-    await wrapper.find('.reg__link').trigger('click');
+    await wrapper.find('.clue-detail__rules').trigger('click');
     expect(navigateTo).toHaveBeenCalledWith('pages/clue/rules/index', expect.any(Function));
   });
 });

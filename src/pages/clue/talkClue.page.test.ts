@@ -48,7 +48,7 @@ async function open() {
   return m;
 }
 const tapChoice = async (w: VueWrapper, row: string, label: string) => {
-  await w.findAll(`[data-row="${row}"] .reg__choice`).find((b) => b.text() === label)!.trigger('click');
+  await w.findAll(`[data-row="${row}"] .choice-buttons__item`).find((b) => b.text() === label)!.trigger('click');
   await flushPromises();
 };
 const pickerColumns = (w: VueWrapper) =>
@@ -90,7 +90,7 @@ describe('negotiation registration', () => {
     const { wrapper } = await open();
     await tapChoice(wrapper, 'isCall', '未接通');
     expect(getNextClueTime).toHaveBeenLastCalledWith({ interestLevel: '', isConnect: 1, clueId: '5001' });
-    expect(wrapper.find('[data-row="timeStr"] .reg__value').text()).toBe('2026-12-22 18:00:00');
+    expect(wrapper.find('[data-row="timeStr"] .form-row__value').text()).toBe('2026-12-22 18:00:00');
     expect(wrapper.find('[data-row="rank"]').exists()).toBe(false);
     expect(wrapper.find('[data-row="isArrive"]').exists()).toBe(false);
     await wrapper.find('[data-row="timeStr"]').trigger('click');
@@ -102,7 +102,7 @@ describe('negotiation registration', () => {
   it('still sends the intent cars entered before the call was marked as not connected', async () => {
     const { wrapper } = await open();
     await tapChoice(wrapper, 'isCall', '未接通');
-    await wrapper.find('.reg__submit').trigger('click');
+    await wrapper.find('.submit-bar__button').trigger('click');
     await flushPromises();
     expect(vi.mocked(saveClueInfoNew).mock.calls[0]![0]).toMatchObject({
       isConnect: 1,
@@ -119,7 +119,7 @@ describe('negotiation registration', () => {
     await tapChoice(wrapper, 'isCall', '已接通');
     expect(customerInfo).toHaveBeenCalledTimes(2);
     expect((wrapper.find('input[name="userName"]').element as HTMLInputElement).value).toBe('张伟');
-    expect(wrapper.find('[data-row="timeStr"] .reg__value').text()).toBe('2026-12-23 10:00:00');
+    expect(wrapper.find('[data-row="timeStr"] .form-row__value').text()).toBe('2026-12-23 10:00:00');
   });
 
   it('shows the first-visit time only for "首次到店" and the drive time only after "是"', async () => {
@@ -142,7 +142,7 @@ describe('negotiation registration', () => {
     const { wrapper } = await open();
     await wrapper.find('[data-row="isArrive"]').trigger('click');
     await confirmPicker(wrapper, 0);
-    await wrapper.find('.reg__submit').trigger('click');
+    await wrapper.find('.submit-bar__button').trigger('click');
     await flushPromises();
     expect(toasts().at(-1)).toBe('请选择意向车型');
     expect(saveClueInfoNew).not.toHaveBeenCalled();

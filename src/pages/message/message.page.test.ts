@@ -156,7 +156,7 @@ describe('message list', () => {
     vi.mocked(getMessageList).mockResolvedValueOnce({ errno: 200, data: { list: msgs(0, 2), pages: 1 } });
     const { wrapper } = await mountPage(MessageList, { path: 'subpackageOne/pages/message/messageList', query: { type: '1', title: 'x' }, options });
     expect(wrapper.text()).not.toContain('数据为空');
-    await wrapper.find('.list__retry').trigger('click');
+    await wrapper.find('.paged-list__retry').trigger('click');
     await flushPromises();
     expect(wrapper.findAll('.item')).toHaveLength(2);
   });

@@ -192,7 +192,7 @@ describe('profile', () => {
     return wrapper as VueWrapper;
   }
   const confirm = async (w: VueWrapper) => {
-    await w.find('.profile__btn').trigger('click');
+    await w.find('.submit-bar__button').trigger('click');
     await flushPromises();
   };
 

@@ -55,7 +55,7 @@ describe('defeat and loss-of-control review list', () => {
     expect(selected(wrapper)).toBe('待审核');
     expect(wrapper.find('.review__head').text()).toBe('待审核线索：共：2');
     expect(wrapper.findAll('.client__name').map((n) => n.text())).toEqual(['客户0', '客户1']);
-    expect(wrapper.find('.review__end').text()).toBe('已加载全部数据');
+    expect(wrapper.find('.paged-list__end').text()).toBe('已加载全部数据');
   });
 
   it('a pending card opens the detail in review mode; cards of the other tabs open nothing', async () => {

@@ -72,7 +72,7 @@ async function open(param: Record<string, unknown> = { clueid: 'C100', type: 're
 }
 
 const rowByLabel = (w: VueWrapper, label: string) => {
-  const row = w.findAll('.follow__row').find((r) => r.find('.follow__label').text().replace('*', '') === label);
+  const row = w.findAll('.form-row').find((r) => r.find('.form-row__label').text().replace('*', '') === label);
   if (!row) throw new Error(`no row ${label}`);
   return row;
 };
@@ -103,7 +103,7 @@ async function write(w: VueWrapper, text: string) {
   await w.find('textarea').setValue(text);
 }
 
-const submitButton = (w: VueWrapper) => w.find('.follow__submit');
+const submitButton = (w: VueWrapper) => w.find('.submit-bar__button');
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -131,12 +131,12 @@ describe('opening', () => {
     const w = await open();
     expect(clueDetails).toHaveBeenCalledWith({ clueid: 'C100', dlrcode: 'KR31001' });
     expect(carmodel).toHaveBeenCalledWith({ dlrcode: 'KR31001' });
-    expect((w.find('.follow__input').element as HTMLInputElement).value).toBe('王伟');
+    expect((w.find('.form-row__input').element as HTMLInputElement).value).toBe('王伟');
     expect(rowByLabel(w, '使用性质').text()).toContain('非营运');
     expect(rowByLabel(w, '意向级别').text()).toContain('请选择意向级别');
     expect(w.findAll('[data-car="intent"]').map((r) => r.text())).toEqual(['*意向车型Korrin K3 K3 1.5T 舒适版']);
     expect(w.findAll('[data-car="competitor"]').map((r) => r.text())).toEqual(['*竞品车型维兰 维兰 V6']);
-    expect(w.findAll('.follow__row').some((r) => r.text().includes('下次跟进时间'))).toBe(false);
+    expect(w.findAll('.form-row').some((r) => r.text().includes('下次跟进时间'))).toBe(false);
   });
 
   it('covers the form until the clue is in, so nothing picked meanwhile is overwritten; leaving takes the cover off', async () => {
@@ -276,7 +276,7 @@ describe('information source', () => {
 
 describe('cars', () => {
   async function addIntent(w: VueWrapper, series: string) {
-    await w.find('.follow__chip').trigger('click');
+    await w.find('.form-section__chip').trigger('click');
     const picker = w.findComponent(CarPicker);
     for (let depth = 0; depth < 5; depth++) {
       const lines = picker.findAll('.car-picker__line');
@@ -302,18 +302,18 @@ describe('cars', () => {
     await addIntent(w, 'Korrin K5');
     expect(lastToast()).toBe('订单状态下不能新增意向车型！');
     expect(w.findAll('[data-car="intent"]')).toHaveLength(1);
-    await w.find('.follow__chip--plain').trigger('click');
-    await w.find('[data-car="intent"] .follow__remove').trigger('click');
+    await w.find('.form-section__chip--plain').trigger('click');
+    await w.find('[data-car="intent"] .form-row__remove').trigger('click');
     expect(lastToast()).toBe('订单状态下，不能删除意向车型！');
     expect(w.findAll('[data-car="intent"]')).toHaveLength(1);
-    await w.find('[data-car="competitor"] .follow__remove').trigger('click');
+    await w.find('[data-car="competitor"] .form-row__remove').trigger('click');
     expect(w.findAll('[data-car="competitor"]')).toHaveLength(0);
     expect(w.text()).toContain('请选择竞品车型');
   });
 
   it('searches series by characters in order and steps back out of a cascade', async () => {
     const w = await open();
-    await w.find('.follow__chip').trigger('click');
+    await w.find('.form-section__chip').trigger('click');
     const picker = w.findComponent(CarPicker);
     await picker.find('.car-picker__input').setValue('k5');
     await picker.find('.car-picker__go').trigger('click');
@@ -363,11 +363,11 @@ describe('submission', () => {
 
   it('goes back two pages after a defeat for "暂不购车" without a competitor', async () => {
     const w = await open();
-    await w.find('.follow__chip--plain').trigger('click');
-    await w.find('[data-car="competitor"] .follow__remove').trigger('click');
+    await w.find('.form-section__chip--plain').trigger('click');
+    await w.find('[data-car="competitor"] .form-row__remove').trigger('click');
     await choose(w, '意向级别', '战败');
     await choose(w, '战败原因', '暂不购车');
-    await w.find('.follow__input--right').setValue('客户决定明年再买');
+    await w.find('.form-row__input--right').setValue('客户决定明年再买');
     await answer(w, '客户是否到店', '否');
     await pickDate(w, '计划到店时间', '2026-12-24');
     await write(w, '客户表示预算不够，暂不购车');

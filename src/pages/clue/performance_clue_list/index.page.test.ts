@@ -45,7 +45,7 @@ describe('performance clue list', () => {
     expect(wrapper.find('.perf__total').text()).toBe('总计：2');
     expect(wrapper.find('.perf__sub').exists()).toBe(false);
     expect(wrapper.findAll('.client__level')).toHaveLength(2);
-    expect(wrapper.find('.perf__end').text()).toBe('已加载全部数据');
+    expect(wrapper.find('.paged-list__end').text()).toBe('已加载全部数据');
   });
 
   it('the order kind shows the dashboard\'s order figure beside the list\'s own total', async () => {
@@ -73,11 +73,11 @@ describe('performance clue list', () => {
   it('pages on to "已加载全部数据" with the same request, then sends nothing', async () => {
     vi.mocked(getEndOrder).mockResolvedValueOnce(reply(rows(10), 1, 2, 13) as never).mockResolvedValueOnce(reply(rows(3, 10), 2, 2, 13) as never);
     const { wrapper, ctx } = await open({ id: '4', isStore: 'true' });
-    expect(wrapper.find('.perf__end').exists()).toBe(false);
+    expect(wrapper.find('.paged-list__end').exists()).toBe(false);
     ctx.fire('reachBottom');
     await flushPromises();
     expect(vi.mocked(getEndOrder).mock.calls[1]![0]).toMatchObject({ pageindex: 2, starttime: '2026-12-22' });
-    expect(wrapper.find('.perf__end').exists()).toBe(true);
+    expect(wrapper.find('.paged-list__end').exists()).toBe(true);
     ctx.fire('reachBottom');
     await flushPromises();
     expect(getEndOrder).toHaveBeenCalledTimes(2);

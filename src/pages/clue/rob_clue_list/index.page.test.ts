@@ -77,7 +77,7 @@ describe('potential-clue pool', () => {
     expect(selected(wrapper)).toBe('已跟进');
     expect(wrapper.find('.pool__total').text()).toBe('总计：3');
     expect(wrapper.findAll('.client')).toHaveLength(3);
-    expect(wrapper.find('.pool__end').text()).toBe('已加载全部数据');
+    expect(wrapper.find('.paged-list__end').text()).toBe('已加载全部数据');
   });
 
   it('shows "-" until the first reply and "数据为空" for an empty tab', async () => {
@@ -88,23 +88,41 @@ describe('potential-clue pool', () => {
     answer(reply([], 1, 0, 0));
     await flushPromises();
     expect(wrapper.find('.pool__total').text()).toBe('总计：0');
-    expect(wrapper.find('.pool__empty').text()).toBe('数据为空');
-    expect(wrapper.find('.pool__end').exists()).toBe(false);
+    expect(wrapper.find('.paged-list__empty').text()).toBe('数据为空');
+    expect(wrapper.find('.paged-list__end').exists()).toBe(false);
   });
 
   it('scrolling loads the next page and appends it; at the last page it only shows the end marker', async () => {
     vi.mocked(getTalentClue).mockResolvedValueOnce(reply(rows(20), 1, 2, 25) as never).mockResolvedValueOnce(reply(rows(5, 20), 2, 2, 25) as never);
     const { wrapper, ctx } = await open(manager);
-    expect(wrapper.find('.pool__end').exists()).toBe(false);
+    expect(wrapper.find('.paged-list__end').exists()).toBe(false);
     ctx.fire('reachBottom');
     await flushPromises();
     expect(lastQuery()).toMatchObject({ pageindex: 2, ordertype: 1, negotiatetype: 0 });
     // the list draws only the rows near the screen: count what it holds
     expect((wrapper.findComponent(WindowedList).props() as { items: unknown[] }).items).toHaveLength(25);
-    expect(wrapper.find('.pool__end').exists()).toBe(true);
+    expect(wrapper.find('.paged-list__end').exists()).toBe(true);
     ctx.fire('reachBottom');
     await flushPromises();
     expect(getTalentClue).toHaveBeenCalledTimes(2);
+  });
+
+  it('a first load that failed offers a retry, which loads the same tab again; a refused next page offers none', async () => {
+    vi.mocked(getTalentClue).mockResolvedValueOnce({ result: '0', msg: '服务繁忙' } as never);
+    const { wrapper, ctx } = await open(manager);
+    expect(wrapper.find('.paged-list__retry').text()).toBe('加载失败，轻触重试');
+    const first = lastQuery();
+    vi.mocked(getTalentClue).mockResolvedValueOnce(reply(rows(20), 1, 2, 25) as never).mockResolvedValueOnce({ result: '0', msg: '服务繁忙' } as never);
+    await wrapper.find('.paged-list__retry').trigger('click');
+    await flushPromises();
+    expect(getTalentClue).toHaveBeenCalledTimes(2);
+    expect(lastQuery()).toEqual(first);
+    expect(wrapper.find('.paged-list__retry').exists()).toBe(false);
+    ctx.fire('reachBottom');
+    await flushPromises();
+    expect(getTalentClue).toHaveBeenCalledTimes(3);
+    expect((wrapper.findComponent(WindowedList).props() as { items: unknown[] }).items).toHaveLength(20);
+    expect(wrapper.find('.paged-list__retry').exists()).toBe(false);
   });
 
   it('a tab change loads that tab\'s first page; pull-down reloads it', async () => {

@@ -130,9 +130,9 @@ describe('personal performance', () => {
     await wrapper.find('.achieve__filter').trigger('click');
     await flushPromises();
     expect(document.querySelector('[data-chips="levels"]')).toBeNull();
-    document.querySelector<HTMLElement>('[data-chips="types"] .chip')!.click();
+    document.querySelector<HTMLElement>('[data-chips="types"] .filter-chips__chip')!.click();
     await flushPromises();
-    document.querySelector<HTMLButtonElement>('.filter__confirm')!.click();
+    document.querySelector<HTMLButtonElement>('.filter-sheet__confirm')!.click();
     await flushPromises();
     expect(lastBody()).toEqual({ status: '2', arrive: 1, clueTypeList: ['1'], pageNum: 1, pageSize: 10 });
   });
@@ -251,7 +251,7 @@ describe('filter panel', () => {
     const w = await panel('SM');
     expect(pick('region')).toBeNull();
     expect(getRegionList).not.toHaveBeenCalled();
-    document.querySelector<HTMLButtonElement>('.filter__confirm')!.click();
+    document.querySelector<HTMLButtonElement>('.filter-sheet__confirm')!.click();
     const [result] = w.emitted('confirm')![0] as [FilterResult];
     expect([result.region, result.area, result.serialNo]).toEqual([undefined, undefined, undefined]);
   });
@@ -266,7 +266,7 @@ describe('filter panel', () => {
     expect(pick('dealer')!.textContent).toContain('上海旗舰店');
     pick('region')!.querySelector<HTMLElement>('.pick__remove')!.click();
     await flushPromises();
-    document.querySelector<HTMLButtonElement>('.filter__confirm')!.click();
+    document.querySelector<HTMLButtonElement>('.filter-sheet__confirm')!.click();
     const [result] = w.emitted('confirm')![0] as [FilterResult];
     expect([result.region, result.area, result.serialNo]).toEqual([undefined, undefined, undefined]);
     expect(pick('area')!.textContent).toContain('请选择小区');
@@ -274,7 +274,7 @@ describe('filter panel', () => {
 
   it('the close icon emits nothing', async () => {
     const w = await panel('SM');
-    document.querySelector<HTMLElement>('.filter__close')!.click();
+    document.querySelector<HTMLElement>('.filter-sheet__close')!.click();
     await flushPromises();
     expect(w.emitted('confirm')).toBeUndefined();
   });

@@ -79,7 +79,7 @@ describe('manual clue entry page', () => {
     w.findAllComponents({ name: 'van-picker' })[0]!.vm.$emit('confirm', { selectedOptions: [{ value: i }], selectedValues: [i], selectedIndexes: [i] });
     await flushPromises();
   };
-  const value = (w: VueWrapper, row: string) => w.find(`[data-row="${row}"] .make__value`).text();
+  const value = (w: VueWrapper, row: string) => w.find(`[data-row="${row}"] .form-row__value`).text();
   const fill = async (w: VueWrapper) => {
     await w.find('input[name="name"]').setValue('赵六');
     await w.find('input[name="mobile"]').setValue('17712345678');
@@ -112,8 +112,8 @@ describe('manual clue entry page', () => {
     expect(wrapper.find('[data-row="user"]').exists()).toBe(false);
     await fill(wrapper);
     expect(value(wrapper, 'car')).toBe('K5 2.0T 智享版');
-    await wrapper.find('.make__submit').trigger('click');
-    await wrapper.find('.make__submit').trigger('click');
+    await wrapper.find('.submit-bar__button').trigger('click');
+    await wrapper.find('.submit-bar__button').trigger('click');
     await flushPromises();
     expect(handleMakeClue).toHaveBeenCalledTimes(1);
     expect(handleMakeClue).toHaveBeenCalledWith({
@@ -130,7 +130,7 @@ describe('manual clue entry page', () => {
     await choose(wrapper, 'one', 1);
     expect(value(wrapper, 'two')).toBe('请选择二级来源');
     expect(makeClueTwoSourceList).toHaveBeenLastCalledWith({ oneSource: '线下渠道' });
-    await wrapper.find('.make__submit').trigger('click');
+    await wrapper.find('.submit-bar__button').trigger('click');
     await flushPromises();
     expect(toasts()).toEqual(['请选择二级来源']);
     expect(handleMakeClue).not.toHaveBeenCalled();
@@ -139,12 +139,12 @@ describe('manual clue entry page', () => {
   it('a manager must assign the clue, and sends the chosen staff member', async () => {
     const { wrapper } = await open('SM');
     await fill(wrapper);
-    await wrapper.find('.make__submit').trigger('click');
+    await wrapper.find('.submit-bar__button').trigger('click');
     await flushPromises();
     expect(toasts()).toEqual(['请选择线索指派人员']);
     vi.advanceTimersByTime(1600);
     await choose(wrapper, 'user', 0);
-    await wrapper.find('.make__submit').trigger('click');
+    await wrapper.find('.submit-bar__button').trigger('click');
     await flushPromises();
     expect(handleMakeClue).toHaveBeenCalledWith(expect.objectContaining({ userName: '李娜', userId: 9 }));
   });
@@ -153,7 +153,7 @@ describe('manual clue entry page', () => {
     vi.mocked(handleMakeClue).mockRejectedValue({ errno: 500, errmsg: '该客户已存在跟进中的线索' });
     const { wrapper } = await open('SC');
     await fill(wrapper);
-    await wrapper.find('.make__submit').trigger('click');
+    await wrapper.find('.submit-bar__button').trigger('click');
     await flushPromises();
     expect((wrapper.find('input[name="name"]').element as HTMLInputElement).value).toBe('赵六');
     vi.advanceTimersByTime(1000);
@@ -162,6 +162,6 @@ describe('manual clue entry page', () => {
 
   it.each(['HQ', 'XQ', ''])('role "%s" sees no 提交', async (role) => {
     const { wrapper } = await open(role);
-    expect(wrapper.find('.make__submit').exists()).toBe(false);
+    expect(wrapper.find('.submit-bar__button').exists()).toBe(false);
   });
 });

@@ -98,9 +98,9 @@ describe('new customer page', () => {
 
   it('creates the customer and hands over to the follow-up form', async () => {
     const w = await filled();
-    expect(w.find('.entry__value').text()).toBe('江苏省苏州市');
-    await w.find('.entry__submit').trigger('click');
-    await w.find('.entry__submit').trigger('click');
+    expect(w.find('.form-row__value').text()).toBe('江苏省苏州市');
+    await w.find('.submit-bar__button').trigger('click');
+    await w.find('.submit-bar__button').trigger('click');
     await flushPromises();
     expect(newCustomer).toHaveBeenCalledTimes(1);
     expect(newCustomer).toHaveBeenCalledWith(
@@ -118,16 +118,16 @@ describe('new customer page', () => {
   it('when the follow-up form cannot open, says so and opens it on the next tap without entering the customer again', async () => {
     vi.mocked(redirectTo).mockRejectedValueOnce(new Error('chunk failed'));
     const w = await filled();
-    await w.find('.entry__submit').trigger('click');
+    await w.find('.submit-bar__button').trigger('click');
     await flushPromises();
     expect(vi.mocked(toast).mock.calls.at(-1)?.[0].title).toBe('页面打开失败，请重试');
-    expect(w.find('.entry__submit').attributes('disabled')).toBeUndefined();
+    expect(w.find('.submit-bar__button').attributes('disabled')).toBeUndefined();
     expect(loadingLayer.visible).toBe(false);
 
     // past the button's 1.5 s repeat guard
     const now = Date.now();
     vi.spyOn(Date, 'now').mockReturnValue(now + 2000);
-    await w.find('.entry__submit').trigger('click');
+    await w.find('.submit-bar__button').trigger('click');
     await flushPromises();
     vi.mocked(Date.now).mockRestore();
     expect(newCustomer).toHaveBeenCalledTimes(1);
@@ -138,12 +138,12 @@ describe('new customer page', () => {
   it('keeps every value after a refusal', async () => {
     vi.mocked(newCustomer).mockResolvedValue({ result: '0', msg: '该手机号已存在客户' });
     const w = await filled();
-    await w.find('.entry__submit').trigger('click');
+    await w.find('.submit-bar__button').trigger('click');
     await flushPromises();
     expect(vi.mocked(toast).mock.calls.at(-1)?.[0].title).toBe('该手机号已存在客户');
     expect(redirectTo).not.toHaveBeenCalled();
     expect((w.findAll('input.entry__input')[0].element as HTMLInputElement).value).toBe('李娜');
-    expect(w.find('.entry__value').text()).toBe('江苏省苏州市');
+    expect(w.find('.form-row__value').text()).toBe('江苏省苏州市');
     expect(loadingLayer.visible).toBe(false);
   });
 
@@ -153,7 +153,7 @@ describe('new customer page', () => {
   ])('on entry, %s', async (_n, msg, shown) => {
     vi.mocked(newCustomer).mockResolvedValue({ result: '0', msg });
     const w = await filled();
-    await w.find('.entry__submit').trigger('click');
+    await w.find('.submit-bar__button').trigger('click');
     await flushPromises();
     expect(vi.mocked(toast).mock.calls.map((c) => c[0].title)).toEqual(shown);
     expect(redirectTo).not.toHaveBeenCalled();
@@ -162,6 +162,6 @@ describe('new customer page', () => {
   it('offers "提交" only to managers and consultants', async () => {
     storage.set('userInfo', { userRole: 'XQ', serialNo: '' });
     const { wrapper } = await mountPage(Entry, { path: 'subpackageOne/pages/newCustomer/index' });
-    expect(wrapper.find('.entry__submit').exists()).toBe(false);
+    expect(wrapper.find('.submit-bar__button').exists()).toBe(false);
   });
 });

@@ -166,20 +166,20 @@ describe('allocation page', () => {
 
   it('the filter opens with nothing chosen and its levels go into the query as a list', async () => {
     const { wrapper } = await open();
-    const chip = () => document.querySelector<HTMLElement>('[data-chips="levels"] .chip')!;
+    const chip = () => document.querySelector<HTMLElement>('[data-chips="levels"] .filter-chips__chip')!;
     await wrapper.find('.store-clue__filter').trigger('click');
     await flushPromises();
     chip().click();
     await flushPromises();
-    expect(chip().classList.contains('chip--on')).toBe(true);
-    document.querySelector<HTMLButtonElement>('.filter__confirm')!.click();
+    expect(chip().classList.contains('filter-chips__chip--on')).toBe(true);
+    document.querySelector<HTMLButtonElement>('.filter-sheet__confirm')!.click();
     await flushPromises();
     expect(lastBody()).toEqual({ queryType: 1, interestLevel: ['H'], pageNum: 1, pageSize: 10 });
     // reopening clears the marks; confirming then clears the earlier levels
     await wrapper.find('.store-clue__filter').trigger('click');
     await flushPromises();
-    expect(chip().classList.contains('chip--on')).toBe(false);
-    document.querySelector<HTMLButtonElement>('.filter__confirm')!.click();
+    expect(chip().classList.contains('filter-chips__chip--on')).toBe(false);
+    document.querySelector<HTMLButtonElement>('.filter-sheet__confirm')!.click();
     await flushPromises();
     expect(lastBody()).toEqual({ queryType: 1, pageNum: 1, pageSize: 10 });
   });

@@ -40,7 +40,7 @@ async function open(query: Record<string, string> = {}) {
 }
 type W = Awaited<ReturnType<typeof open>>['wrapper'];
 const row = (w: W, name: string) => w.find(`[data-row="${name}"]`);
-const value = (w: W, name: string) => w.find(`[data-row="${name}"] .new-session__value`).text();
+const value = (w: W, name: string) => w.find(`[data-row="${name}"] .form-row__value`).text();
 const sheetItem = async (text: string) => {
   const item = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find(
     (b) => b.textContent?.trim() === text,
@@ -48,9 +48,9 @@ const sheetItem = async (text: string) => {
   item.click();
   await flushPromises();
 };
-const chipTexts = (w: W) => w.findAll('.new-session__chip').map((c) => c.text());
+const chipTexts = (w: W) => w.findAll('[data-row="expandNum"] .choice-buttons__item').map((c) => c.text());
 const submit = async (w: W) => {
-  await w.find('.new-session__submit').trigger('click');
+  await w.find('.submit-bar__button').trigger('click');
   await flushPromises();
 };
 
@@ -90,7 +90,7 @@ describe('new session form', () => {
     await row(wrapper, 'expandType').trigger('click');
     await sheetItem('社区');
     await wrapper
-      .findAll('.new-session__chip')
+      .findAll('[data-row="expandNum"] .choice-buttons__item')
       .find((c) => c.text() === '4人')!
       .trigger('click');
     await wrapper.find('input[name="clueTarget"]').setValue('15');
@@ -134,7 +134,7 @@ describe('new session form', () => {
   it('the type "其他" hides the people chip "其他" but keeps a custom number in its field', async () => {
     const { wrapper } = await open();
     await wrapper
-      .findAll('.new-session__chip')
+      .findAll('[data-row="expandNum"] .choice-buttons__item')
       .find((c) => c.text() === '其他')!
       .trigger('click');
     await wrapper.find('input[name="expandNum"]').setValue('8');
@@ -153,7 +153,7 @@ describe('new session form', () => {
     });
     const { wrapper } = await open();
     await wrapper
-      .findAll('.new-session__nature')
+      .findAll('[data-row="nature"] .choice-buttons__item')
       .find((b) => b.text() === '自建活动')!
       .trigger('click');
     expect(row(wrapper, 'regionCategory').exists()).toBe(false);
@@ -171,7 +171,7 @@ describe('new session form', () => {
     const { wrapper } = await open();
     vi.mocked(toast).mockClear();
     await wrapper
-      .findAll('.new-session__nature')
+      .findAll('[data-row="nature"] .choice-buttons__item')
       .find((b) => b.text() === '自建活动')!
       .trigger('click');
     await row(wrapper, 'actSite').trigger('click');
@@ -227,9 +227,9 @@ describe('editing a session', () => {
   it('opens with the row (7 people as "其他") and sends every field back with its id', async () => {
     vi.mocked(updateExpandData).mockResolvedValue({ errno: 200, data: null });
     const { wrapper } = await open({ actInfo: JSON.stringify(ROW) });
-    expect(wrapper.find('.new-session__nature--on').text()).toBe('自建活动');
+    expect(wrapper.find('[data-row="nature"] .choice-buttons__item--on').text()).toBe('自建活动');
     expect(value(wrapper, 'expandType')).toBe('工厂/企业');
-    expect(wrapper.find('.new-session__chip--on').text()).toBe('其他');
+    expect(wrapper.find('[data-row="expandNum"] .choice-buttons__item--on').text()).toBe('其他');
     expect((wrapper.find('input[name="expandNum"]').element as HTMLInputElement).value).toBe('7');
     expect((wrapper.find('input[name="clueTarget"]').element as HTMLInputElement).value).toBe('12');
     await submit(wrapper);
@@ -279,7 +279,7 @@ describe('new session draft', () => {
     events.emit('selectPlace', { actSite: '上海市闵行区万达广场3号门', lat: '31.1', lng: '121.4' });
     await flushPromises();
     await wrapper.find('input[name="actName"]').setValue('万达外拓');
-    await wrapper.findAll('.new-session__chip').find((c) => c.text() === '其他')!.trigger('click');
+    await wrapper.findAll('[data-row="expandNum"] .choice-buttons__item').find((c) => c.text() === '其他')!.trigger('click');
     await wrapper.find('input[name="expandNum"]').setValue('8');
     await wrapper.find('input[name="clueTarget"]').setValue('15');
     return opened;
@@ -331,7 +331,7 @@ describe('new session draft', () => {
     const { wrapper } = await open({ actInfo: JSON.stringify(ROW) });
     expect((wrapper.find('input[name="actName"]').element as HTMLInputElement).value).toBe('社区外拓周末场');
     expect((wrapper.find('input[name="clueTarget"]').element as HTMLInputElement).value).toBe('12');
-    expect(wrapper.find('.new-session__chip--on').text()).toBe('3人');
+    expect(wrapper.find('[data-row="expandNum"] .choice-buttons__item--on').text()).toBe('3人');
     await wrapper.find('.draft-notice__discard').trigger('click');
     await flushPromises();
     expect((wrapper.find('input[name="actName"]').element as HTMLInputElement).value).toBe('社区外拓');

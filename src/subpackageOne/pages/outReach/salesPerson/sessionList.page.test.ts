@@ -219,12 +219,12 @@ describe('session list', () => {
     const { wrapper } = await open();
     await wrapper.find('.session-list__filter').trigger('click');
     await flushPromises();
-    const choice = [...document.querySelectorAll<HTMLButtonElement>('.date-select__choice')].find(
+    const choice = [...document.querySelectorAll<HTMLButtonElement>('.filter-chips__chip')].find(
       (b) => b.textContent?.trim() === '近一个月',
     )!;
     choice.click();
     await flushPromises();
-    document.querySelector<HTMLButtonElement>('.date-select__ok')!.click();
+    document.querySelector<HTMLButtonElement>('.filter-sheet__confirm')!.click();
     await flushPromises();
     const args = vi.mocked(getExpandList).mock.calls.at(-1)![0]!;
     expect(args).toMatchObject({ startTime: '2026-11-22' });
