@@ -6,6 +6,8 @@ const bus = mitt<Record<string, unknown>>();
 
 /** An account has just signed in (the outbox's sender then sends what waits). */
 export const SIGNED_IN = 'signedIn';
+/** A job became ready to send while the device is online (the sender then sends what waits). */
+export const OUTBOX_CHANGED = 'outboxChanged';
 
 export const events = {
   emit(name: string, payload?: unknown) {

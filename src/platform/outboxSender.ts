@@ -7,8 +7,8 @@ import { useSubmission } from '@/composables/useSubmission';
 import { followUpStored } from '@/pages/clue/followUp/useSubmit';
 import { entryFound } from '@/subpackageOne/pages/newCustomer/newCustomer';
 import { getAmtToken, getToken, getUserInfo } from '@/store/session';
-import events, { SIGNED_IN } from './events';
-import { keepEntryClue, listJobs, removeJob, resetSending, updateJob, type Job, type JobKind } from './outbox';
+import events, { OUTBOX_CHANGED, SIGNED_IN } from './events';
+import { handOverEntry, listJobs, removeJob, resetSending, updateJob, type Job, type JobKind } from './outbox';
 
 // Sends the queued jobs once the device is online: oldest first, one at a time, each through the one
 // submission path, so a job whose reply was lost is looked for before it is sent again.
@@ -115,14 +115,7 @@ export async function sendJob(account: string, job: Job): Promise<Outcome> {
 
 /** A follow-up behind its customer's entry takes the clue the entry's reply gave. */
 function handOver(account: string, entry: Job, reply: Reply | undefined): void {
-  const clueid = asText(reply?.clueId);
-  const custid = asText(reply?.custid);
-  keepEntryClue(entry.id, { clueid, custid });
-  for (const j of listJobs(account)) {
-    if (j.after !== entry.id) continue;
-    const data = { ...((j.body.data ?? {}) as Record<string, unknown>), clueid, custid };
-    updateJob(account, j.id, { body: { ...j.body, data }, after: undefined });
-  }
+  handOverEntry(account, entry.id, { clueid: asText(reply?.clueId), custid: asText(reply?.custid) });
 }
 
 let draining: Promise<number> | null = null;
@@ -185,6 +178,7 @@ export function startOutbox(): void {
   if (started) return;
   started = true;
   events.on(SIGNED_IN, () => void drainOutbox());
+  events.on(OUTBOX_CHANGED, () => void drainOutbox());
   globalThis.addEventListener?.('online', () => void drainOutbox());
   globalThis.document?.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') void drainOutbox();
