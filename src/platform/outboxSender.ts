@@ -7,7 +7,7 @@ import { useSubmission } from '@/composables/useSubmission';
 import { followUpStored } from '@/pages/clue/followUp/useSubmit';
 import { entryFound } from '@/subpackageOne/pages/newCustomer/newCustomer';
 import { getAmtToken, getToken, getUserInfo } from '@/store/session';
-import events, { OUTBOX_CHANGED, SIGNED_IN } from './events';
+import events, { OUTBOX_CHANGED, OUTBOX_SENT, SIGNED_IN } from './events';
 import { handOverEntry, listJobs, removeJob, resetSending, updateJob, type Job, type JobKind } from './outbox';
 
 // Sends the queued jobs once the device is online: oldest first, one at a time, each through the one
@@ -165,7 +165,10 @@ async function drain(): Promise<number> {
       break;
     }
   }
-  if (sent > 0) showToast(`${sent}条待发送记录已提交`);
+  if (sent > 0) {
+    showToast(`${sent}条待发送记录已提交`);
+    events.emit(OUTBOX_SENT);
+  }
   return sent;
 }
 
