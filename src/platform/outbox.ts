@@ -7,12 +7,13 @@ import type { DraftFields } from './drafts';
 
 const PREFIX = 'tarvelo-outbox:';
 
-export type JobKind = 'newCustomer' | 'followUp';
+export type JobKind = 'newCustomer' | 'followUp' | 'clue';
 export type JobState = 'waiting' | 'sending' | 'failed';
 
 export const JOB_KIND_NAMES: Record<JobKind, string> = {
   newCustomer: '客户录入',
   followUp: '跟进记录',
+  clue: '手动录入线索',
 };
 
 export interface Job {

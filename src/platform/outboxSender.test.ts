@@ -3,12 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('@/common/common', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/common')>()), showToast: vi.fn() }));
 vi.mock('@/api/dmsDataApi', () => ({ newCustomer: vi.fn(), handleFollowUp: vi.fn(), clueDetails: vi.fn(), returnvisitrule: vi.fn() }));
 vi.mock('@/api/dmsListApi', () => ({ getSaleClueList: vi.fn() }));
+vi.mock('@/api/homeApi', () => ({ handleMakeClue: vi.fn(), getAchieveListNew: vi.fn() }));
 const signIn = vi.hoisted(() => ({ amt: 'a0' }));
 vi.mock('@/store/session', () => ({ getUserInfo: () => ({ userId: 'u1' }), getToken: () => 't', getAmtToken: () => signIn.amt }));
 
 import { showToast } from '@/common/common';
 import { clueDetails, handleFollowUp, newCustomer } from '@/api/dmsDataApi';
 import { getSaleClueList } from '@/api/dmsListApi';
+import { handleMakeClue } from '@/api/homeApi';
 import { DMS_LOGIN_EXPIRED } from '@/api/envelope';
 import { addJob, listJobs } from './outbox';
 import { drainOutbox, startOutbox } from './outboxSender';
@@ -105,6 +107,18 @@ describe('sending the outbox', () => {
       ['newCustomer', 'failed'],
       ['followUp', 'waiting'],
     ]);
+  });
+
+  it('a manual clue goes through the main backend: its client resolves on success and throws its refusal', async () => {
+    const clue = (name: string) => ({ kind: 'clue' as const, label: name, page: 'subpackageOne/pages/handMakeClue/makeClue', body: { name, mobile: '17712345678' } });
+    addJob('u1', clue('赵六'), 1);
+    addJob('u1', clue('钱七'), 2);
+    vi.mocked(handleMakeClue).mockImplementation(async (body) => {
+      if ((body as { name: string }).name === '钱七') throw { errno: 500, errmsg: '该客户已存在跟进中的线索' };
+      return { errno: 200, data: { id: 7 } };
+    });
+    expect(await drainOutbox()).toBe(1);
+    expect(listJobs('u1').map((j) => [j.label, j.state, j.message])).toEqual([['钱七', 'failed', '该客户已存在跟进中的线索']]);
   });
 
   it('offline, nothing is tried', async () => {

@@ -1,8 +1,11 @@
 import { clueDetails, handleFollowUp, newCustomer, returnvisitrule } from '@/api/dmsDataApi';
 import { getSaleClueList } from '@/api/dmsListApi';
+import { getAchieveListNew, handleMakeClue } from '@/api/homeApi';
+import { madeClueFound } from '@/subpackageOne/pages/handMakeClue/makeClue';
 import { DMS_LOGIN_EXPIRED, dmsMessage, isTransportFailure } from '@/api/envelope';
 import { endsSignIn } from '@/api/outcome';
 import { asText, showToast } from '@/common/common';
+import requestConfig from '@/config/requestConfig';
 import { useSubmission } from '@/composables/useSubmission';
 import { followUpStored } from '@/pages/clue/followUp/useSubmit';
 import { entryFound } from '@/subpackageOne/pages/newCustomer/newCustomer';
@@ -19,6 +22,8 @@ interface Kind {
   /** a check the form could not make offline; a text refuses the job */
   before?: (job: Job) => Promise<string | null | 'expired'>;
   request: (body: Record<string, unknown>) => Promise<Reply>;
+  /** the main backend's client resolves only on success (a refusal is thrown); the other's replies say */
+  main?: true;
   /** whether the backend holds the job (or what stands for its reply) */
   lookup: (body: Record<string, unknown>) => Promise<boolean | Reply>;
 }
@@ -26,6 +31,14 @@ interface Kind {
 const replyOf = <T>(p: Promise<T>): Promise<T | undefined> => p.catch(() => undefined);
 
 const KINDS: Record<JobKind, Kind> = {
+  clue: {
+    main: true,
+    request: (body) => handleMakeClue(body) as Promise<Reply>,
+    lookup: async (body) => {
+      const r = await replyOf(getAchieveListNew({ search: body.mobile, pageNum: 1, pageSize: 20 }));
+      return madeClueFound((r as { data?: { list?: unknown } } | undefined)?.data?.list, body);
+    },
+  },
   newCustomer: {
     request: (body) => newCustomer(body) as Promise<Reply>,
     lookup: async (body) => {
@@ -69,6 +82,11 @@ function thrownText(e: unknown): string {
   return typeof m === 'string' && m ? m : '操作失败！';
 }
 
+/** A main-backend reply that ended the sign-in (its client is already returning to sign-in). */
+function isMainSignInEnd(e: unknown): boolean {
+  return !!e && typeof e === 'object' && (e as Record<string, unknown>)[requestConfig.codeTokenName] === requestConfig.codeErrorToken;
+}
+
 /** One job, through the submission path. */
 export async function sendJob(account: string, job: Job): Promise<Outcome> {
   const kind = KINDS[job.kind];
@@ -96,13 +114,14 @@ export async function sendJob(account: string, job: Job): Promise<Outcome> {
     },
     accept: async (sent) => {
       const reply = await sent;
-      if (String(reply.result) === '1') return true;
+      if (kind.main || String(reply.result) === '1') return true;
       outcome = reply.msg === DMS_LOGIN_EXPIRED ? { end: 'expired' } : { end: 'refused', message: refusalText(reply) };
       return false;
     },
     lookup: () => kind.lookup(job.body),
     failed: (failure) => {
       if (isTransportFailure(failure)) outcome = endsSignIn(failure.body) ? { end: 'expired' } : { end: 'offline' };
+      else if (endsSignIn(failure) || isMainSignInEnd(failure)) outcome = { end: 'expired' };
       else outcome = { end: 'refused', message: thrownText(failure) };
     },
     done: ({ reply }) => {
