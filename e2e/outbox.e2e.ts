@@ -184,7 +184,8 @@ async function refusedFollowUp(page: Page, context: BrowserContext, sim: Sim) {
   await submit(page);
   await seeToast(page, QUEUED);
   await expectTop(page, DETAIL);
-  await page.clock.setSystemTime(new Date('2026-12-23T09:00:00+08:00'));
+  // the night passes on the phone's clock too (its timers fire as they come due)
+  await page.clock.fastForward('23:00:00');
   await sim.post('/__sim/clock', { now: '2026-12-23 09:00:00' });
   await context.setOffline(false);
   await expect.poll(async () => (await sim.requests(HANDLE)).length).toBe(1);
