@@ -302,3 +302,84 @@ test('sign-out counts the jobs that wait among what will be deleted, and deletes
   await expectTop(page, 'subpackageOne/pages/login/login');
   await expect.poll(() => page.evaluate(OUTBOX_KEYS)).toEqual([]);
 });
+
+const SESSIONS = 'subpackageOne/pages/outReach/salesPerson/sessionList';
+const PUNCH = 'subpackageOne/pages/outReach/salesPerson/punch';
+const ADD_PUNCH = '/xcweb/out/helper/addPunch';
+const UPLOAD = '/xcweb/file/upload';
+/** Small PNGs standing in for camera photos (the second with bytes of its own after its end) */
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8Dwn4GBgYGJAQoAAFTrAf9XMqXkAAAAAElFTkSuQmCC', 'base64');
+const PHOTO_2 = Buffer.concat([PHOTO, Buffer.from('second')]);
+
+/** How many photo records the phone keeps for queued punch-ins, and how many photos in them. */
+const keptPhotos = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<[number, number]>((resolve) => {
+        const req = indexedDB.open('tarvelo-outbox', 1);
+        req.onupgradeneeded = () => req.result.createObjectStore('photos');
+        req.onsuccess = () => {
+          const all = req.result.transaction('photos').objectStore('photos').getAll();
+          all.onsuccess = () => {
+            const rows = all.result as { blobs: Blob[] }[];
+            resolve([rows.length, rows.reduce((n, r) => n + r.blobs.length, 0)]);
+            req.result.close();
+          };
+        };
+      }),
+  );
+
+test.describe('a punch-in', () => {
+  test.use({ permissions: ['geolocation', 'notifications'], geolocation: { latitude: 31.23, longitude: 121.47 } });
+
+  test('with two photos taken offline, it waits with them, and once online they are uploaded and it is stored once', async ({ page, context, sim }) => {
+    await fixClock(page);
+    await seedSession(page, sim, CONSULTANT);
+    await page.locator('[data-tool="外拓助手"]').tap();
+    await expectTop(page, SESSIONS);
+    const list = pageOf(page, SESSIONS);
+    await list.locator('.session-list__tab', { hasText: '进行中' }).tap();
+    const card = list.locator('.session-card').filter({ has: page.locator('[data-action="join"]') }).first();
+    const name = (await card.locator('.session-card__name').textContent())!.trim();
+    await card.locator('[data-action="join"]').tap();
+    await expectTop(page, PUNCH);
+    const punch = pageOf(page, PUNCH);
+    await (await seeDialog(page, '为了您更好的使用，请开启系统的定位权限')).locator('.van-dialog__confirm').tap();
+    await expect(punch.locator('[data-test="location"]')).not.toHaveText('正在获取当前定位中...');
+
+    // in the basement of the mall: no network while the photos are taken and the punch-in is tapped
+    await context.setOffline(true);
+    const chooser = page.waitForEvent('filechooser');
+    await punch.locator('[data-test="add-photo"]').tap();
+    await (await chooser).setFiles([
+      { name: 'stand.png', mimeType: 'image/png', buffer: PHOTO },
+      { name: 'crowd.png', mimeType: 'image/png', buffer: PHOTO_2 },
+    ]);
+    await expect(punch.locator('.van-uploader__preview:not(:has(.van-uploader__mask))')).toHaveCount(2);
+    await page.clock.runFor(1600);
+    await punch.getByRole('button', { name: '提交' }).tap();
+    await seeToast(page, QUEUED);
+    await expect(page.locator('.offline-bar')).toHaveText('网络不可用，1条待发送');
+    expect(await keptPhotos(page)).toEqual([1, 2]);
+    // a second tap keeps nothing twice
+    await punch.getByRole('button', { name: '提交' }).tap();
+    await expect(page.locator('.offline-bar')).toHaveText('网络不可用，1条待发送');
+    expect(await sim.requests(UPLOAD)).toHaveLength(0);
+    expect(await sim.requests(ADD_PUNCH)).toHaveLength(0);
+
+    await context.setOffline(false);
+    await seeToast(page, '1条待发送记录已提交');
+    expect(await sim.requests(UPLOAD)).toHaveLength(2);
+    const sent = await sim.requests(ADD_PUNCH);
+    expect(sent).toHaveLength(1);
+    const urls = String((sent[0]!.body as { punchUrl: string }).punchUrl).split(',');
+    expect(urls).toHaveLength(2);
+    expect(urls[0]).not.toBe(urls[1]);
+    for (const url of urls) expect(url).toMatch(/^\/pic\/upload\/\w+\.png$/);
+    expect(sent[0]!.body).toMatchObject({ lat: expect.anything(), lng: expect.anything(), address: expect.stringContaining('联航路') });
+    expect(await receipts(sim, 'punch')).toHaveLength(1);
+    expect(await keptPhotos(page)).toEqual([0, 0]);
+    expect(await page.evaluate(OUTBOX_KEYS)).toEqual([]);
+    expect(name).toBeTruthy();
+  });
+});

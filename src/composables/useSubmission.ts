@@ -2,6 +2,7 @@ import { isTransportFailure } from '@/api/envelope';
 import { endsSignIn } from '@/api/outcome';
 import { asText, showToast } from '@/common/common';
 import { JOB_PARAM, addJob, findJob, removeJob, withoutJobParam, type Job, type NewJob } from '@/platform/outbox';
+import { putPhotos } from '@/platform/outboxPhotos';
 import { onUnload } from '@/platform/pageStack';
 import { getUserInfo } from '@/store/session';
 import type { DraftSnapshot } from './useDraft';
@@ -67,7 +68,7 @@ export interface SubmissionOptions<R> {
    * no reply); `tried` tells a request may have gone out. When it cannot be kept (null, or the device
    * refused), the form goes on as it would without an outbox.
    */
-  queue?: (tried: boolean) => NewJob | null;
+  queue?: (tried: boolean) => (NewJob & { blobs?: Blob[] }) | null;
   /** the request must wait in the outbox whatever the network (it follows a job still waiting there) */
   mustQueue?: () => boolean;
   /** 'leave' (default): the page closes after success and stays locked; 'stay': it takes new input */
@@ -110,15 +111,25 @@ export function useSubmission<R>(o: SubmissionOptions<R>): Submission {
     return id ? findJob(account(), id) : undefined;
   };
 
-  /** Keeps the job, with what reopens its form; a job the form was opened from is replaced by it. */
-  function keep(tried: boolean): Job | null {
-    const job = o.queue?.(tried);
-    if (!job) return null;
+  /**
+   * Keeps the job, with what reopens its form and the photos it carries; a job the form was opened from is
+   * replaced by it.
+   */
+  async function keep(tried: boolean): Promise<Job | null> {
+    const queued = o.queue?.(tried);
+    if (!queued) return null;
+    const { blobs, ...job } = queued;
     const snap = o.draft?.snapshot?.();
     const reopen = ctx && snap ? { address: withoutJobParam(`${ctx.path}${ctx.search ? `?${ctx.search}` : ''}`), record: snap.record, fields: snap.fields } : undefined;
     const old = fromJob();
-    const made = addJob(account(), { ...job, ...(reopen ? { reopen } : {}) });
-    if (made && old) removeJob(account(), old.id);
+    const made = addJob(account(), { ...job, ...(reopen ? { reopen } : {}), ...(blobs?.length ? { photos: blobs.length } : {}) });
+    if (!made) return null;
+    // a job without its photos could not be sent as made: the device refused to keep them, so no job
+    if (blobs?.length && !(await putPhotos(account(), made.id, blobs))) {
+      removeJob(account(), made.id);
+      return null;
+    }
+    if (old) removeJob(account(), old.id);
     return made;
   }
 
@@ -134,7 +145,7 @@ export function useSubmission<R>(o: SubmissionOptions<R>): Submission {
         return false;
       }
       if (o.queue && (deviceOffline() || o.mustQueue?.())) {
-        const job = keep(false);
+        const job = await keep(false);
         if (job) return await queued(job, keepLocked);
       }
       let reply: R;
@@ -142,7 +153,7 @@ export function useSubmission<R>(o: SubmissionOptions<R>): Submission {
         reply = await o.request(before);
       } catch (failure) {
         if (o.queue && mayBeStored(failure) && deviceOffline()) {
-          const job = keep(true);
+          const job = await keep(true);
           if (job) return await queued(job, keepLocked);
         }
         if (!mayBeStored(failure)) {

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import type { DraftFields } from './drafts';
+import { deleteAccountPhotos, deletePhotos } from './outboxPhotos';
 
 // The jobs a user finished while the device was offline, kept per account until they are sent. Each job
 // holds its request exactly as the form would have sent it; the list is small, so it sits in one record
@@ -7,13 +8,14 @@ import type { DraftFields } from './drafts';
 
 const PREFIX = 'tarvelo-outbox:';
 
-export type JobKind = 'newCustomer' | 'followUp' | 'clue';
+export type JobKind = 'newCustomer' | 'followUp' | 'clue' | 'punch';
 export type JobState = 'waiting' | 'sending' | 'failed';
 
 export const JOB_KIND_NAMES: Record<JobKind, string> = {
   newCustomer: '客户录入',
   followUp: '跟进记录',
   clue: '手动录入线索',
+  punch: '活动打卡',
 };
 
 export interface Job {
@@ -34,6 +36,8 @@ export interface Job {
   message?: string;
   /** a send went out and its end is not known: the next one looks first whether the backend holds it */
   tried?: boolean;
+  /** photos kept beside the job (in IndexedDB), uploaded before it is sent */
+  photos?: number;
   /** how to open its form again, everything restored: the page's address and what the form held */
   reopen?: Reopen;
 }
@@ -118,7 +122,7 @@ function write(account: string, jobs: Job[]): boolean {
 let seq = 0;
 const newId = (now: number): string => `${now.toString(36)}-${(seq++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 
-export type NewJob = Pick<Job, 'kind' | 'label' | 'body' | 'page'> & { after?: string; tried?: boolean; reopen?: Reopen };
+export type NewJob = Pick<Job, 'kind' | 'label' | 'body' | 'page'> & { after?: string; tried?: boolean; reopen?: Reopen; photos?: number };
 
 /** Queues a job; null when the device refused to keep it (storage full or unavailable). */
 export function addJob(account: string, job: NewJob, now = Date.now()): Job | null {
@@ -130,6 +134,7 @@ export function addJob(account: string, job: NewJob, now = Date.now()): Job | nu
   if (!job.after) delete made.after;
   if (!job.tried) delete made.tried;
   if (!job.reopen) delete made.reopen;
+  if (!job.photos) delete made.photos;
   return write(account, [...jobs, made]) ? made : null;
 }
 
@@ -142,6 +147,7 @@ export function updateJob(account: string, id: string, patch: Partial<Omit<Job, 
 }
 
 export function removeJob(account: string, id: string): void {
+  if (findJob(account, id)?.photos) void deletePhotos(account, id);
   write(
     account,
     listJobs(account).filter((j) => j.id !== id),
@@ -165,6 +171,7 @@ export function removeAccountJobs(account: string): void {
   } catch {
     // a store that refuses here refuses everything
   }
+  void deleteAccountPhotos(account);
   outboxVersion.value++;
 }
 

@@ -4,6 +4,15 @@ vi.mock('@/common/common', async (importOriginal) => ({ ...(await importOriginal
 vi.mock('@/api/dmsDataApi', () => ({ newCustomer: vi.fn(), handleFollowUp: vi.fn(), clueDetails: vi.fn(), returnvisitrule: vi.fn() }));
 vi.mock('@/api/dmsListApi', () => ({ getSaleClueList: vi.fn() }));
 vi.mock('@/api/homeApi', () => ({ handleMakeClue: vi.fn(), getAchieveListNew: vi.fn() }));
+vi.mock('@/api/outreachApi', () => ({ addPunchInfo: vi.fn(), getExpandDetail: vi.fn() }));
+vi.mock('@/api/upload', () => ({ uploadPicture: vi.fn() }));
+const kept = vi.hoisted(() => new Map<string, Blob[]>());
+vi.mock('./outboxPhotos', () => ({
+  readPhotos: async (_a: string, id: string) => kept.get(id) ?? null,
+  deletePhotos: async (_a: string, id: string) => void kept.delete(id),
+  deleteAccountPhotos: async () => kept.clear(),
+  putPhotos: async () => true,
+}));
 const signIn = vi.hoisted(() => ({ amt: 'a0' }));
 vi.mock('@/store/session', () => ({ getUserInfo: () => ({ userId: 'u1' }), getToken: () => 't', getAmtToken: () => signIn.amt }));
 
@@ -11,6 +20,8 @@ import { showToast } from '@/common/common';
 import { clueDetails, handleFollowUp, newCustomer } from '@/api/dmsDataApi';
 import { getSaleClueList } from '@/api/dmsListApi';
 import { handleMakeClue } from '@/api/homeApi';
+import { addPunchInfo } from '@/api/outreachApi';
+import { uploadPicture } from '@/api/upload';
 import { DMS_LOGIN_EXPIRED } from '@/api/envelope';
 import { addJob, listJobs } from './outbox';
 import { drainOutbox, startOutbox } from './outboxSender';
@@ -119,6 +130,22 @@ describe('sending the outbox', () => {
     });
     expect(await drainOutbox()).toBe(1);
     expect(listJobs('u1').map((j) => [j.label, j.state, j.message])).toEqual([['钱七', 'failed', '该客户已存在跟进中的线索']]);
+  });
+
+  it('a punch-in uploads its photos first, in the order taken, then goes with their addresses; its photos go with it', async () => {
+    const punch = { kind: 'punch' as const, label: '金桥国际', page: 'subpackageOne/pages/outReach/salesPerson/punch', body: { expandId: 5, lat: 31.2, lng: 121.4, staffId: 2, punchUrl: '', punchLookup: { agencyId: 'A1' } }, photos: 2 };
+    const job = addJob('u1', punch, 1)!;
+    kept.set(job.id, [new Blob(['a']), new Blob(['b'])]);
+    const lost = addJob('u1', punch, 2)!;
+    let n = 0;
+    vi.mocked(uploadPicture).mockImplementation(async () => ({ url: `/pic/upload/${++n}.png` }));
+    vi.mocked(addPunchInfo).mockResolvedValue({ errno: 200, data: { punchId: 1 } } as never);
+    expect(await drainOutbox()).toBe(1);
+    expect(vi.mocked(addPunchInfo).mock.calls).toEqual([[{ expandId: 5, lat: 31.2, lng: 121.4, staffId: 2, punchUrl: '/pic/upload/1.png,/pic/upload/2.png' }]]);
+    expect(vi.mocked(uploadPicture).mock.invocationCallOrder[1]).toBeLessThan(vi.mocked(addPunchInfo).mock.invocationCallOrder[0]!);
+    expect(kept.has(job.id)).toBe(false);
+    // a job whose photos the device no longer holds is not sent without them
+    expect(listJobs('u1').map((j) => [j.id, j.state, j.message])).toEqual([[lost.id, 'failed', '现场图片已丢失，请重新拍照打卡']]);
   });
 
   it('offline, nothing is tried', async () => {

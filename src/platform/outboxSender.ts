@@ -1,6 +1,10 @@
 import { clueDetails, handleFollowUp, newCustomer, returnvisitrule } from '@/api/dmsDataApi';
 import { getSaleClueList } from '@/api/dmsListApi';
 import { getAchieveListNew, handleMakeClue } from '@/api/homeApi';
+import { addPunchInfo, getExpandDetail } from '@/api/outreachApi';
+import { uploadPicture } from '@/api/upload';
+import { punchStored } from '@/subpackageOne/pages/outReach/salesPerson/punch';
+import { deletePhotos, readPhotos } from './outboxPhotos';
 import { madeClueFound } from '@/subpackageOne/pages/handMakeClue/makeClue';
 import { DMS_LOGIN_EXPIRED, dmsMessage, isTransportFailure } from '@/api/envelope';
 import { endsSignIn } from '@/api/outcome';
@@ -31,6 +35,36 @@ interface Kind {
 const replyOf = <T>(p: Promise<T>): Promise<T | undefined> => p.catch(() => undefined);
 
 const KINDS: Record<JobKind, Kind> = {
+  punch: {
+    main: true,
+    // the photos go up first, in the order taken; the punch-in then carries their addresses
+    async before(job) {
+      if (!job.photos) return null;
+      const account = job.account;
+      const blobs = await readPhotos(account, job.id);
+      if (!blobs) return '现场图片已丢失，请重新拍照打卡';
+      const urls: string[] = [];
+      for (const blob of blobs) {
+        const up = await uploadPicture(blob);
+        if ('error' in up) return globalThis.navigator?.onLine === false ? 'offline' : up.error;
+        urls.push(up.url);
+      }
+      const punchUrl = [asText(job.body.punchUrl), ...urls].filter(Boolean).join(',');
+      job.body = { ...job.body, punchUrl };
+      // uploaded: the job holds their addresses now (and its form reopens with them)
+      const reopen = job.reopen ? { ...job.reopen, fields: { ...job.reopen.fields, photos: punchUrl.split(',') } } : undefined;
+      updateJob(account, job.id, { body: job.body, photos: undefined, ...(reopen ? { reopen } : {}) });
+      job.photos = undefined;
+      void deletePhotos(account, job.id);
+      return null;
+    },
+    request: (body) => addPunchInfo(requestOf(body)) as Promise<Reply>,
+    lookup: async (body) => {
+      const look = (body.punchLookup ?? {}) as Record<string, unknown>;
+      const r = await replyOf(getExpandDetail({ agencyId: look.agencyId, expandId: body.expandId, staffId: body.staffId }));
+      return punchStored((r as { data?: never } | undefined)?.data, asText(body.punchUrl));
+    },
+  },
   clue: {
     main: true,
     request: (body) => handleMakeClue(body) as Promise<Reply>,
@@ -68,7 +102,7 @@ const KINDS: Record<JobKind, Kind> = {
 
 /** The request without what the queue keeps beside it. */
 function requestOf(body: Record<string, unknown>): Record<string, unknown> {
-  const { visitRule: _rule, ...request } = body;
+  const { visitRule: _rule, punchLookup: _look, ...request } = body;
   return request;
 }
 
