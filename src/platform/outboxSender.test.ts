@@ -17,7 +17,7 @@ const signIn = vi.hoisted(() => ({ amt: 'a0' }));
 vi.mock('@/store/session', () => ({ getUserInfo: () => ({ userId: 'u1' }), getToken: () => 't', getAmtToken: () => signIn.amt }));
 
 import { showToast } from '@/common/common';
-import { clueDetails, handleFollowUp, newCustomer } from '@/api/dmsDataApi';
+import { clueDetails, handleFollowUp, newCustomer, returnvisitrule } from '@/api/dmsDataApi';
 import { getSaleClueList } from '@/api/dmsListApi';
 import { handleMakeClue } from '@/api/homeApi';
 import { addPunchInfo } from '@/api/outreachApi';
@@ -146,6 +146,20 @@ describe('sending the outbox', () => {
     expect(kept.has(job.id)).toBe(false);
     // a job whose photos the device no longer holds is not sent without them
     expect(listJobs('u1').map((j) => [j.id, j.state, j.message])).toEqual([[lost.id, 'failed', '现场图片已丢失，请重新拍照打卡']]);
+  });
+
+  it('the visit rule is asked with the days from the day the job is sent, not the day it was made', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-24T09:00:00'));
+    const job = followUp('made two days ago');
+    addJob('u1', { ...job, body: { ...job.body, data: { ...job.body.data, nextmeettime: '2026-12-26' }, visitRule: { dlrcode: 'KR31001', days: 4, type: 'H' } } }, 1);
+    vi.mocked(returnvisitrule).mockResolvedValue({ result: '1' } as never);
+    vi.mocked(handleFollowUp).mockResolvedValue({ result: '1' } as never);
+    expect(await drainOutbox()).toBe(1);
+    expect(vi.mocked(returnvisitrule).mock.calls).toEqual([[{ dlrcode: 'KR31001', days: 2, type: 'H' }]]);
+    // the question is the queue's own, never sent with the follow-up
+    expect(vi.mocked(handleFollowUp).mock.calls[0]![0]).not.toHaveProperty('visitRule');
+    vi.useRealTimers();
   });
 
   it('offline, nothing is tried', async () => {

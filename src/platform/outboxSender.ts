@@ -12,6 +12,7 @@ import { asText, showToast } from '@/common/common';
 import requestConfig from '@/config/requestConfig';
 import { useSubmission } from '@/composables/useSubmission';
 import { followUpStored } from '@/pages/clue/followUp/useSubmit';
+import { daysFrom, startOfDay } from '@/pages/clue/followUp/dates';
 import { entryFound } from '@/subpackageOne/pages/newCustomer/newCustomer';
 import { getAmtToken, getToken, getUserInfo } from '@/store/session';
 import events, { OUTBOX_CHANGED, OUTBOX_SENT, SIGNED_IN } from './events';
@@ -84,7 +85,9 @@ const KINDS: Record<JobKind, Kind> = {
     async before(job) {
       const rule = job.body.visitRule as Record<string, unknown> | undefined;
       if (!rule) return null;
-      const r = (await returnvisitrule(rule)) as Reply;
+      // the rule counts days from today: a job sent on a later day than it was made asks with today's count
+      const days = daysFrom(startOfDay(), (job.body.data as Record<string, unknown> | undefined)?.nextmeettime);
+      const r = (await returnvisitrule(days === null ? rule : { ...rule, days })) as Reply;
       if (r.msg === DMS_LOGIN_EXPIRED) return 'expired';
       return String(r.result) === '1' ? null : `设置下次回访时间出错: ${dmsMessage(r)}`;
     },
