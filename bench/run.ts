@@ -1,6 +1,6 @@
 // npm run bench: builds the app, then prints chunk sizes, the first-screen time against a blank page,
 // the warm start with the service worker in control, the clue list's render and scroll figures, Lighthouse's
-// figures of the demo build, and the simulator's throughput.
+// figures of the demo build, the outbox draining after reconnection (`--outbox` alone), and the simulator's throughput.
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -13,6 +13,7 @@ import { measureWarmStart, printWarmStart, writeControlledBlankPage } from './wa
 import { measureLighthouse, printLighthouse } from './lighthouse';
 import { measureFloors, printFloors, writeFloorPages } from './floor';
 import { measurePhone, printPhone } from './phone';
+import { benchOutbox } from './outbox';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // `--dist <dir>`: measure a build made elsewhere (an earlier commit's, for figures side by side)
@@ -27,6 +28,8 @@ const onlyLighthouse = process.argv.includes('--lighthouse');
 const onlyClueList = process.argv.includes('--clue-list');
 // `npm run bench -- --phone`: cold and warm starts on a phone network only
 const onlyPhone = process.argv.includes('--phone');
+// `npm run bench -- --outbox`: 20 queued follow-ups draining after reconnection only
+const onlyOutbox = process.argv.includes('--outbox');
 
 /** Lighthouse against the demo build (what `npm start` serves), on a simulator of its own. */
 async function lighthouse() {
@@ -45,6 +48,11 @@ async function lighthouse() {
     await helper.close();
     await server.close();
   }
+}
+
+async function printOutbox(browser: Awaited<ReturnType<typeof launch>>, address: string) {
+  console.log('\nOutbox: 20 queued follow-ups drained after reconnection (4× CPU slow-down)');
+  for (const [k, v] of Object.entries(await benchOutbox(browser, address))) console.log(`  ${k}: ${Number(v).toFixed(Number.isInteger(v) ? 0 : 1)}`);
 }
 
 async function main() {
@@ -67,6 +75,7 @@ async function main() {
       printPhone(await measurePhone(browser, address));
       return;
     }
+    if (onlyOutbox) return await printOutbox(browser, address);
     if (!onlyClueList) {
       printFirstScreen(await measureFirstScreen(browser, address, dist));
       printSignedInStart(await measureSignedInStart(browser, address, dist));
@@ -91,11 +100,12 @@ async function main() {
         for (const [k, v] of Object.entries(figures)) console.log(`  ${k}: ${Number(v).toFixed(1)}`);
       }
     }
+    if (!onlyClueList) await printOutbox(browser, address);
   } finally {
     await browser.close();
     await server.close();
   }
-  if (onlyFirstScreen || onlyClueList || onlyPhone) return;
+  if (onlyFirstScreen || onlyClueList || onlyPhone || onlyOutbox) return;
   await lighthouse();
 
   if (existsSync(join(root, 'sim', 'bench.ts'))) {

@@ -212,8 +212,8 @@ test.describe('consultant at work', () => {
     await list.locator('.session-list__tab', { hasText: '进行中' }).tap();
     const join = list.locator('[data-action="join"]').first();
     await expect(join).toBeVisible();
-    // the activity's figures come by a request of their own: the picture waits for them
-    const figures = page.waitForResponse((r) => r.url().includes('/xcweb/out/helper/check'));
+    // the activity's figures are read a moment after its detail: the picture waits for them
+    const figures = page.waitForResponse((r) => new URL(r.url()).pathname === '/xcweb/out/helper/check');
     await join.tap();
     await expectTop(page, 'subpackageOne/pages/outReach/salesPerson/punch');
     const hint = await seeDialog(page, '为了您更好的使用，请开启系统的定位权限');

@@ -137,13 +137,18 @@ CREATE TABLE IF NOT EXISTS app_versions (
   version_code INTEGER PRIMARY KEY, app_link TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS uploads (name TEXT PRIMARY KEY, mime TEXT, body BLOB);
+
+-- when each stored customer entry, follow-up, manual clue and punch-in was received, in the backend's wall clock
+CREATE TABLE IF NOT EXISTS receipts (
+  id INTEGER PRIMARY KEY, kind TEXT NOT NULL, ref TEXT NOT NULL, received_at TEXT NOT NULL
+);
 `;
 
 export const TABLES = [
   'dealers', 'users', 'main_tokens', 'dms_tokens', 'sms_codes', 'employees', 'base_data', 'dicts',
   'visit_rules', 'regions', 'car_models', 'competitors', 'clues', 'negotiations', 'applications',
   'main_clues', 'main_follows', 'fail_applies', 'messages', 'activities', 'punches', 'places',
-  'app_versions', 'uploads', 'meta',
+  'app_versions', 'uploads', 'receipts', 'meta',
 ];
 
 export function createSchema(db: Database): void {

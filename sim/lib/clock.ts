@@ -55,6 +55,11 @@ export function fmtDateTime(d: Date): string {
   return `${fmtDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
+/** A moment to the millisecond, "YYYY-MM-DD HH:mm:ss.SSS" in local time (the backends' zone). */
+export function fmtStamp(d: Date): string {
+  return `${fmtDateTime(d)}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+}
+
 /** Reads "YYYY-MM-DD", "YYYY/MM/DD", optionally followed by " HH:mm[:ss]", as local time. */
 export function parseLocal(text: unknown): Date | null {
   if (typeof text !== 'string') return null;

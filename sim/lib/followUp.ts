@@ -3,6 +3,7 @@ import { MOBILE, record, str, type Args } from './args.js';
 import { daysBetween, fmtDate, fmtDateTime, parseLocal, startOfDay } from './clock.js';
 import { employeeOf, isManagerDuty, type ClueRow } from './clues.js';
 import { BizError } from './envelope.js';
+import { recordReceipt } from './receipts.js';
 import type { Sim } from './sim.js';
 
 /** The visit rule: the next follow-up must be after today and within the level's limit. */
@@ -196,6 +197,7 @@ export function handleFollowUp(sim: Sim, a: Args): FollowUpResult {
       intent ? String(intent['modelcode'] ?? '') : null, clue.clueid);
     sim.run('INSERT INTO negotiations (clueid, negotiatetime, intentlevel, negotiation, employeeid) VALUES (?,?,?,?,?)',
       clue.clueid, negotiatetime, level, negotiation, employeeid);
+    recordReceipt(sim, 'followUp', clue.clueid);
     if (lv === 7 || lv === 8) {
       const n = (sim.get<{ n: number }>('SELECT COUNT(*) AS n FROM applications')?.n ?? 0) + 1;
       const reason = str(d, 'defeatedreason');

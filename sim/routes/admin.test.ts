@@ -57,6 +57,30 @@ describe('faults', () => {
     expect((await dms(app, t, 'POST', FOLLOW, body)).result).toBe('1');
   });
 
+  it('receipts: each stored follow-up once, in order, at the wall clock of its arrival; a refused one none; a reset clears them', async () => {
+    const t = await dmsToken(app);
+    const { clueid } = app.sim.get<{ clueid: string }>(
+      `SELECT clueid FROM clues WHERE dlrcode = 'KR31001' AND stage = 1 AND pool IS NULL AND employeeid = 'E3100102' AND vehicle LIKE '%"modelcode":"K%' LIMIT 1`)!;
+    const body = (negotiation: string, plancometime = '2026-12-24') => ({
+      employeeid: 'E3100102', dlrcode: 'KR31001', recording_url: '',
+      data: { clueid, intentlevel: '4', nextmeettime: '2026-12-25', negotiation, usecharacter: '1', buypurpose: '1',
+        buybudget: '2', negotiatetype: '1', buyattention: '外观', iscome: '0', plancometime, vehicle: [] },
+    });
+    const got = async () => (await app.inject({ url: '/__sim/receipts?kind=followUp' })).json().receipts as { ref: string; received_at: string }[];
+    await app.inject({ method: 'POST', url: '/__sim/clock', payload: { now: '2026-12-22 10:00:00' } });
+    await fault({ path: FOLLOW, dropReply: true, times: 1 });
+    await app.inject({ method: 'POST', url: `${FOLLOW}?token=${t}`, payload: body('电话沟通，客户对车辆配置比较满意。') });
+    await app.inject({ method: 'POST', url: '/__sim/clock', payload: { now: '2026-12-22 10:05:00' } });
+    expect((await dms(app, t, 'POST', FOLLOW, body('客户计划到店时间已经过了一天', '2026-12-22'))).result).toBe('0');
+    expect((await dms(app, t, 'POST', FOLLOW, body('第二次沟通，客户约了周四到店。'))).result).toBe('1');
+    const list = await got();
+    expect(list.map((r) => r.ref)).toEqual([clueid, clueid]);
+    expect(list.map((r) => r.received_at.slice(0, 16))).toEqual(['2026-12-22 10:00', '2026-12-22 10:05']);
+    expect(list[0]!.received_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    await app.inject({ method: 'POST', url: '/__sim/reset', payload: {} });
+    expect(await got()).toEqual([]);
+  });
+
   it('delays a reply and matches the method', async () => {
     await fault({ path: '/xcweb/auth/login', method: 'GET', status: 503 });
     expect((await app.inject({ method: 'POST', url: '/xcweb/auth/login', payload: {} })).statusCode).toBe(200);

@@ -3,6 +3,7 @@ import { reseed } from '../db/index.js';
 import { ACCOUNTS } from '../db/seed.js';
 import { parseLocal } from '../lib/clock.js';
 import type { Fault } from '../lib/faults.js';
+import { receipts } from '../lib/receipts.js';
 import type { Sim } from '../lib/sim.js';
 
 type Body = Record<string, unknown>;
@@ -81,6 +82,12 @@ export function registerAdmin(app: FastifyInstance, sim: Sim): void {
     const p = (req.query as Body).path;
     return { requests: sim.log.list(typeof p === 'string' && p ? p : undefined) };
   });
+  // what was stored, when, in order: a job sent twice shows twice
+  app.get('/__sim/receipts', async (req) => {
+    const k = (req.query as Body).kind;
+    return { receipts: receipts(sim, typeof k === 'string' && k ? k : undefined) };
+  });
+
   app.delete('/__sim/requests', async () => {
     sim.log.clear();
     return { ok: true };

@@ -5,6 +5,7 @@ import { fmtDateTime, rangeEnd, rangeStart } from '../lib/clock.js';
 import { CLUE_SELECT, clueOut, employeeOf, isManagerDuty, negotiateOf, type ClueRow } from '../lib/clues.js';
 import { BizError, dmsFail, dmsOk } from '../lib/envelope.js';
 import { handleFollowUp, newClueId, visitRuleError } from '../lib/followUp.js';
+import { recordReceipt } from '../lib/receipts.js';
 import type { Sim } from '../lib/sim.js';
 
 const one = (rows: unknown[]) => dmsOk({ rows, records: rows.length, pages: 1, pageindex: 1 });
@@ -64,6 +65,7 @@ export function registerDmsData(app: FastifyInstance, sim: Sim): void {
         VALUES (?,?,?,?,?,?,?,0,'4','网点线索','网点线索',?,?,?,?,?,?,?,'[]')`,
         id, '', dlrcode, `CU${id}`, custname, phone, sex, employeeid || null, `D${id}`, fmtDateTime(sim.clock.now()),
         city.provincename, city.cityname, str(a, 'remark') || null, str(a, 'address') ? `联系地址：${str(a, 'address')}` : null);
+      recordReceipt(sim, 'newCustomer', id);
       return dmsOk({ msg: '录入成功', clueId: id, clueid: id, custid: `CU${id}` });
     });
   });

@@ -4,6 +4,7 @@ import { MOBILE, int, list, need, page, str, type Args } from '../lib/args.js';
 import { addDays, fmtDateTime, parseLocal } from '../lib/clock.js';
 import { Where } from '../lib/clues.js';
 import { BizError, mainPage, ok } from '../lib/envelope.js';
+import { recordReceipt } from '../lib/receipts.js';
 import { me } from '../lib/session.js';
 import type { Sim, UserRow } from '../lib/sim.js';
 
@@ -279,10 +280,13 @@ export function registerHome(app: FastifyInstance, sim: Sim): void {
     if (u.role === 'SC' && ownerId !== u.id) throw new BizError('顾问只能为自己录入线索');
     if (u.role === 'SM' && !staffOf(sim, u).some((s) => s.id === ownerId)) throw new BizError('请选择线索指派人员');
     if (sim.get('SELECT 1 FROM main_clues WHERE dlrcode = ? AND mobile = ? AND pay_kind IS NULL', u.dlrcode, mobile)) throw new BizError('该客户已存在跟进中的线索');
-    const r = sim.run(`INSERT INTO main_clues (dlrcode, user_name, mobile, source, one_source, two_source, add_time, owner_id, assigned, model_name, clue_type,
-      interest_level, main_state, car_list, platform) VALUES (?,?,?,?,?,?,?,?,1,?,'1',NULL,1,?,?)`,
-      u.dlrcode, name, mobile, '手动录入', one, two, fmtDateTime(sim.clock.now()), ownerId, carName, JSON.stringify([{ carName }]), str(a, 'source') || null);
-    return ok({ id: Number(r.lastInsertRowid) });
+    return sim.tx(() => {
+      const r = sim.run(`INSERT INTO main_clues (dlrcode, user_name, mobile, source, one_source, two_source, add_time, owner_id, assigned, model_name, clue_type,
+        interest_level, main_state, car_list, platform) VALUES (?,?,?,?,?,?,?,?,1,?,'1',NULL,1,?,?)`,
+        u.dlrcode, name, mobile, '手动录入', one, two, fmtDateTime(sim.clock.now()), ownerId, carName, JSON.stringify([{ carName }]), str(a, 'source') || null);
+      recordReceipt(sim, 'clue', Number(r.lastInsertRowid));
+      return ok({ id: Number(r.lastInsertRowid) });
+    });
   });
 
   app.post('/xcweb/home/genVritualPhone', async (req) => {

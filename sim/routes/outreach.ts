@@ -3,6 +3,7 @@ import { int, need, page, str, type Args } from '../lib/args.js';
 import { fmtDate, fmtDateTime, parseLocal, startOfDay } from '../lib/clock.js';
 import { Where } from '../lib/clues.js';
 import { BizError, mainPage, ok } from '../lib/envelope.js';
+import { recordReceipt } from '../lib/receipts.js';
 import { me } from '../lib/session.js';
 import type { Sim, UserRow } from '../lib/sim.js';
 
@@ -204,6 +205,7 @@ export function registerOutreach(app: FastifyInstance, sim: Sim): void {
       const r = sim.run(`INSERT INTO punches (expand_id, staff_id, punch_state, punch_url, lng, lat, address, punch_time) VALUES (?,?,1,?,?,?,?,?)`,
         act.id, u.id, urls.join(','), str(a, 'lng'), str(a, 'lat'), str(a, 'address'), fmtDateTime(sim.clock.now()));
       countParticipants(sim, act.id);
+      recordReceipt(sim, 'punch', Number(r.lastInsertRowid));
       return ok({ punchId: Number(r.lastInsertRowid) });
     });
   });

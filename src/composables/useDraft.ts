@@ -38,6 +38,15 @@ export interface Draft {
   clear(): void;
   /** The user threw the draft away: it goes and the form shows the baseline again. */
   discard(): void;
+  /** What the form holds now, and the record it belongs to: kept with a queued job, to open it again. */
+  snapshot(): DraftSnapshot;
+}
+
+export interface DraftSnapshot {
+  page: string;
+  /** null where the page had nothing to key a draft by */
+  record: string | null;
+  fields: DraftFields;
 }
 
 const json = (v: unknown): string => JSON.stringify(v ?? null);
@@ -177,6 +186,10 @@ export function useDraft(options: DraftOptions): Draft {
       if (address) removeDraft(address);
       options.write(JSON.parse(json(baseline)) as DraftFields);
       restored.value = false;
+    },
+    snapshot() {
+      const record = options.record();
+      return { page, record: record === '' ? null : record, fields: JSON.parse(json(options.read())) as DraftFields };
     },
   };
 

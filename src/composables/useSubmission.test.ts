@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/common/common', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/common')>()), showToast: vi.fn() }));
+vi.mock('@/store/session', () => ({ getUserInfo: () => ({ userId: 'u1' }) }));
 
 import { showToast } from '@/common/common';
 import { main200 } from '@/api/outcome';
 import type { TransportFailure } from '@/api/envelope';
-import { QUEUED_TEXT, mayBeStored, useSubmission, type SubmissionOptions } from './useSubmission';
+import { defineComponent, h, provide } from 'vue';
+import { mount } from '@vue/test-utils';
+import { PageContext } from '@/platform/pageStack/context';
+import { PAGE_CONTEXT } from '@/platform/pageStack/hooks';
+import { addJob, findJob, listJobs, type NewJob } from '@/platform/outbox';
+import { QUEUED_TEXT, mayBeStored, useSubmission, type Submission, type SubmissionOptions } from './useSubmission';
 
 const lostReply: TransportFailure = { kind: 'transport', reason: 'network' };
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
@@ -122,17 +128,21 @@ describe('useSubmission', () => {
   });
 });
 
+const job = (tried: boolean): NewJob => ({ kind: 'followUp', label: '孙晓梅', body: { data: { negotiation: 'x' } }, page: 'pages/clue/followUp/index', tried });
+
 describe('useSubmission with an outbox', () => {
   const setOnline = (v: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(v);
+  beforeEach(() => localStorage.clear());
   afterEach(() => vi.restoreAllMocks());
 
   it('offline at the tap: nothing is sent, the job is kept, the form closes as on success', async () => {
     setOnline(false);
     const kept: boolean[] = [];
-    const { s, calls } = form({ queue: (tried) => (kept.push(tried), true) });
+    const { s, calls } = form({ queue: (tried) => (kept.push(tried), job(tried)) });
     expect(await s.submit()).toBe(true);
     expect([calls.request, calls.cleared, kept]).toEqual([0, 1, [false]]);
-    expect(calls.done).toEqual([{ reply: undefined, found: false, queued: true }]);
+    expect(calls.done).toMatchObject([{ reply: undefined, found: false, queued: true, job: { kind: 'followUp', state: 'waiting' } }]);
+    expect(listJobs('u1')).toHaveLength(1);
     expect(toasts()).toEqual([QUEUED_TEXT]);
   });
 
@@ -145,11 +155,12 @@ describe('useSubmission with an outbox', () => {
         return Promise.reject(lostReply);
       },
       lookup: async () => true,
-      queue: (tried) => (kept.push(tried), true),
+      queue: (tried) => (kept.push(tried), job(tried)),
     });
     expect(await s.submit()).toBe(true);
     expect(kept).toEqual([true]);
-    expect(calls.done).toEqual([{ reply: undefined, found: false, queued: true }]);
+    expect(calls.done).toMatchObject([{ reply: undefined, found: false, queued: true }]);
+    expect(listJobs('u1').map((j) => j.tried)).toEqual([true]);
   });
 
   it.each([
@@ -164,7 +175,7 @@ describe('useSubmission with an outbox', () => {
         return Promise.reject(failure);
       },
       lookup: async () => false,
-      queue: (tried) => (kept.push(tried), true),
+      queue: (tried) => (kept.push(tried), job(tried)),
     });
     expect(await s.submit()).toBe(false);
     expect(kept).toEqual([]);
@@ -174,8 +185,68 @@ describe('useSubmission with an outbox', () => {
   it('a job the device refused to keep goes on as without an outbox', async () => {
     setOnline(false);
     let sent = 0;
-    const { s, calls } = form({ queue: () => false, request: () => (sent++, Promise.reject(lostReply)) });
+    const { s, calls } = form({ queue: () => null, request: () => (sent++, Promise.reject(lostReply)) });
     expect(await s.submit()).toBe(false);
     expect([sent, calls.cleared, calls.failed.length]).toEqual([1, 0, 1]);
+  });
+});
+
+describe('a form opened from a job of the outbox', () => {
+  beforeEach(() => localStorage.clear());
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The submission inside a page opened at this address, its draft holding these fields. */
+  function onPage(search: string, o: Partial<SubmissionOptions<{ errno: number }>> = {}) {
+    const query = Object.fromEntries(new URLSearchParams(search));
+    const ctx = new PageContext(1, { path: 'pages/clue/followUp/index', title: '', titleBar: 'own', pullDown: false, pkg: 'main', load: async () => ({}) } as never, query, search);
+    const done: unknown[] = [];
+    let s!: Submission;
+    const Host = defineComponent({
+      setup() {
+        provide(PAGE_CONTEXT, ctx);
+        return () => h(defineComponent({
+          setup() {
+            s = useSubmission<{ errno: number }>({
+              request: async () => ({ errno: 200 }),
+              accept: main200,
+              draft: { clear: () => undefined, snapshot: () => ({ page: ctx.path, record: 'c1', fields: { negotiation: '改好了的跟进记录' } }) },
+              done: (stored) => void done.push(stored),
+              queue: job,
+              ...o,
+            });
+            return () => null;
+          },
+        }));
+      },
+    });
+    mount(Host);
+    return { s, done };
+  }
+
+  it('sent by hand, it settles its job: the job leaves the outbox and the page is told which', async () => {
+    const old = addJob('u1', job(false))!;
+    const other = addJob('u1', job(false))!;
+    const { s, done } = onPage(`param=x&outboxJob=${old.id}`);
+    expect(await s.submit()).toBe(true);
+    expect(listJobs('u1').map((j) => j.id)).toEqual([other.id]);
+    expect(done).toMatchObject([{ reply: { errno: 200 }, job: { id: old.id } }]);
+  });
+
+  it('queued again offline, it replaces its job, and keeps what reopens the form without the job in the address', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const old = addJob('u1', job(false))!;
+    const { s } = onPage(`param=x&outboxJob=${old.id}`);
+    expect(await s.submit()).toBe(true);
+    const jobs = listJobs('u1');
+    expect(jobs).toHaveLength(1);
+    expect(findJob('u1', old.id)).toBeUndefined();
+    expect(jobs[0]!.reopen).toEqual({ address: 'pages/clue/followUp/index?param=x', record: 'c1', fields: { negotiation: '改好了的跟进记录' } });
+  });
+
+  it('a refusal leaves the job where it was', async () => {
+    const old = addJob('u1', job(false))!;
+    const { s } = onPage(`outboxJob=${old.id}`, { request: async () => ({ errno: 500 }) });
+    expect(await s.submit()).toBe(false);
+    expect(listJobs('u1').map((j) => j.id)).toEqual([old.id]);
   });
 });

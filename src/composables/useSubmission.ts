@@ -1,7 +1,11 @@
 import { isTransportFailure } from '@/api/envelope';
 import { endsSignIn } from '@/api/outcome';
-import { showToast } from '@/common/common';
+import { asText, showToast } from '@/common/common';
+import { JOB_PARAM, addJob, findJob, removeJob, withoutJobParam, type Job, type NewJob } from '@/platform/outbox';
+import { putPhotos } from '@/platform/outboxPhotos';
 import { onUnload } from '@/platform/pageStack';
+import { getUserInfo } from '@/store/session';
+import type { DraftSnapshot } from './useDraft';
 import { hideLoadingLayer, showLoadingLayer } from '@/platform/ui';
 import { getCurrentInstance, inject } from 'vue';
 import { PAGE_CONTEXT } from '@/platform/pageStack/hooks';
@@ -26,6 +30,8 @@ export interface Stored<R> {
   found: boolean;
   /** kept in the outbox, to be sent once the device is online */
   queued?: boolean;
+  /** the job kept (queued), or the job this sending settled (a form opened from the outbox) */
+  job?: Job;
 }
 
 /** told when a form is kept in the outbox */
@@ -53,16 +59,16 @@ export interface SubmissionOptions<R> {
   foundText?: string;
   /** A failure the client threw (no reply, or a refusal it has told); the page may add its own words. */
   failed?: (failure: unknown, attempt: Attempt) => void;
-  /** the draft, cleared once the store is confirmed */
-  draft?: { clear(): void };
+  /** the draft, cleared once the store is confirmed (and kept with a queued job, to open it again) */
+  draft?: { clear(): void; snapshot?(): DraftSnapshot };
   /** What the page does once stored (tell, navigate); false when it stays after all (its navigation failed). */
   done: (stored: Stored<R>) => void | boolean | Promise<void | boolean>;
   /**
-   * Keeps the request in the outbox when the device is offline (at the tap, or by the time a request got
-   * no reply); `tried` tells a request may have gone out. False when it could not be kept: the form then
-   * goes on as it would without an outbox.
+   * The job to keep in the outbox when the device is offline (at the tap, or by the time a request got
+   * no reply); `tried` tells a request may have gone out. When it cannot be kept (null, or the device
+   * refused), the form goes on as it would without an outbox.
    */
-  queue?: (tried: boolean) => boolean;
+  queue?: (tried: boolean) => (NewJob & { blobs?: Blob[] }) | null;
   /** the request must wait in the outbox whatever the network (it follows a job still waiting there) */
   mustQueue?: () => boolean;
   /** 'leave' (default): the page closes after success and stays locked; 'stay': it takes new input */
@@ -91,11 +97,40 @@ export interface Submission {
 export function useSubmission<R>(o: SubmissionOptions<R>): Submission {
   const inFlight = o.lock ?? useInFlight();
   let lost = false;
+  const ctx = getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null;
   // the layer covers the whole app: a form left while its request is out takes it along
-  if (o.loading && getCurrentInstance() && inject(PAGE_CONTEXT, null)) {
+  if (o.loading && ctx) {
     onUnload(() => {
       if (inFlight.busy.value) hideLoadingLayer();
     });
+  }
+  const account = (): string => asText(getUserInfo().userId);
+  /** the outbox job this form was opened from, to fix and send by hand */
+  const fromJob = (): Job | undefined => {
+    const id = asText(ctx?.query[JOB_PARAM]);
+    return id ? findJob(account(), id) : undefined;
+  };
+
+  /**
+   * Keeps the job, with what reopens its form and the photos it carries; a job the form was opened from is
+   * replaced by it.
+   */
+  async function keep(tried: boolean): Promise<Job | null> {
+    const queued = o.queue?.(tried);
+    if (!queued) return null;
+    const { blobs, ...job } = queued;
+    const snap = o.draft?.snapshot?.();
+    const reopen = ctx && snap ? { address: withoutJobParam(`${ctx.path}${ctx.search ? `?${ctx.search}` : ''}`), record: snap.record, fields: snap.fields } : undefined;
+    const old = fromJob();
+    const made = addJob(account(), { ...job, ...(reopen ? { reopen } : {}), ...(blobs?.length ? { photos: blobs.length } : {}) });
+    if (!made) return null;
+    // a job without its photos could not be sent as made: the device refused to keep them, so no job
+    if (blobs?.length && !(await putPhotos(account(), made.id, blobs))) {
+      removeJob(account(), made.id);
+      return null;
+    }
+    if (old) removeJob(account(), old.id);
+    return made;
   }
 
   async function attempt(keepLocked: () => void): Promise<boolean> {
@@ -109,12 +144,18 @@ export function useSubmission<R>(o: SubmissionOptions<R>): Submission {
         showToast(problem);
         return false;
       }
-      if (o.queue && (deviceOffline() || o.mustQueue?.()) && o.queue(false)) return await queued(keepLocked);
+      if (o.queue && (deviceOffline() || o.mustQueue?.())) {
+        const job = await keep(false);
+        if (job) return await queued(job, keepLocked);
+      }
       let reply: R;
       try {
         reply = await o.request(before);
       } catch (failure) {
-        if (o.queue && mayBeStored(failure) && deviceOffline() && o.queue(true)) return await queued(keepLocked);
+        if (o.queue && mayBeStored(failure) && deviceOffline()) {
+          const job = await keep(true);
+          if (job) return await queued(job, keepLocked);
+        }
         if (!mayBeStored(failure)) {
           o.failed?.(failure, before);
           return false;
@@ -137,13 +178,21 @@ export function useSubmission<R>(o: SubmissionOptions<R>): Submission {
     }
   }
 
-  async function queued(keepLocked: () => void): Promise<boolean> {
+  async function queued(job: Job, keepLocked: () => void): Promise<boolean> {
     showToast(QUEUED_TEXT);
-    return finish({ reply: undefined, found: false, queued: true }, keepLocked);
+    return finish({ reply: undefined, found: false, queued: true, job }, keepLocked);
   }
 
   async function finish(stored: Stored<R>, keepLocked: () => void): Promise<boolean> {
     o.draft?.clear();
+    if (!stored.queued) {
+      // sent by hand from the outbox: the job is done with
+      const settled = fromJob();
+      if (settled) {
+        removeJob(account(), settled.id);
+        stored = { ...stored, job: settled };
+      }
+    }
     // the page is about to close: it stays locked so nothing is sent twice
     if ((o.after ?? 'leave') === 'leave') keepLocked();
     if (o.loading) hideLoadingLayer();

@@ -6,6 +6,10 @@ const bus = mitt<Record<string, unknown>>();
 
 /** An account has just signed in (the outbox's sender then sends what waits). */
 export const SIGNED_IN = 'signedIn';
+/** A job became ready to send while the device is online (the sender then sends what waits). */
+export const OUTBOX_CHANGED = 'outboxChanged';
+/** Queued jobs went through (lists showing what they changed read again). */
+export const OUTBOX_SENT = 'outboxSent';
 
 export const events = {
   emit(name: string, payload?: unknown) {

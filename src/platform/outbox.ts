@@ -1,4 +1,6 @@
 import { ref } from 'vue';
+import type { DraftFields } from './drafts';
+import { deleteAccountPhotos, deletePhotos } from './outboxPhotos';
 
 // The jobs a user finished while the device was offline, kept per account until they are sent. Each job
 // holds its request exactly as the form would have sent it; the list is small, so it sits in one record
@@ -6,12 +8,14 @@ import { ref } from 'vue';
 
 const PREFIX = 'tarvelo-outbox:';
 
-export type JobKind = 'newCustomer' | 'followUp';
+export type JobKind = 'newCustomer' | 'followUp' | 'clue' | 'punch';
 export type JobState = 'waiting' | 'sending' | 'failed';
 
 export const JOB_KIND_NAMES: Record<JobKind, string> = {
   newCustomer: '客户录入',
   followUp: '跟进记录',
+  clue: '手动录入线索',
+  punch: '活动打卡',
 };
 
 export interface Job {
@@ -32,6 +36,34 @@ export interface Job {
   message?: string;
   /** a send went out and its end is not known: the next one looks first whether the backend holds it */
   tried?: boolean;
+  /** photos kept beside the job (in IndexedDB), uploaded before it is sent */
+  photos?: number;
+  /** how to open its form again, everything restored: the page's address and what the form held */
+  reopen?: Reopen;
+}
+
+export interface Reopen {
+  /** the page's address as it was opened (its query string included) */
+  address: string;
+  /** the draft record the form keeps under; null where it had none */
+  record: string | null;
+  fields: DraftFields;
+}
+
+/** the query member that tells a form it was opened from a job, which its sending settles */
+export const JOB_PARAM = 'outboxJob';
+
+/** A form's address opened from a job. */
+export function addressOfJob(address: string, id: string): string {
+  return `${address}${address.includes('?') ? '&' : '?'}${JOB_PARAM}=${encodeURIComponent(id)}`;
+}
+
+/** The address without the job's member (a form reopened and queued again keeps its plain address). */
+export function withoutJobParam(address: string): string {
+  const at = address.indexOf('?');
+  if (at < 0) return address;
+  const kept = address.slice(at + 1).split('&').filter((p) => p && !p.startsWith(`${JOB_PARAM}=`));
+  return kept.length ? `${address.slice(0, at)}?${kept.join('&')}` : address.slice(0, at);
 }
 
 /** The state as the list of jobs tells it. */
@@ -90,7 +122,7 @@ function write(account: string, jobs: Job[]): boolean {
 let seq = 0;
 const newId = (now: number): string => `${now.toString(36)}-${(seq++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 
-export type NewJob = Pick<Job, 'kind' | 'label' | 'body' | 'page'> & { after?: string; tried?: boolean };
+export type NewJob = Pick<Job, 'kind' | 'label' | 'body' | 'page'> & { after?: string; tried?: boolean; reopen?: Reopen; photos?: number };
 
 /** Queues a job; null when the device refused to keep it (storage full or unavailable). */
 export function addJob(account: string, job: NewJob, now = Date.now()): Job | null {
@@ -101,6 +133,8 @@ export function addJob(account: string, job: NewJob, now = Date.now()): Job | nu
   const made: Job = { ...job, id: newId(now), account, createdAt: Math.max(now, last + 1), state: 'waiting' };
   if (!job.after) delete made.after;
   if (!job.tried) delete made.tried;
+  if (!job.reopen) delete made.reopen;
+  if (!job.photos) delete made.photos;
   return write(account, [...jobs, made]) ? made : null;
 }
 
@@ -113,6 +147,7 @@ export function updateJob(account: string, id: string, patch: Partial<Omit<Job, 
 }
 
 export function removeJob(account: string, id: string): void {
+  if (findJob(account, id)?.photos) void deletePhotos(account, id);
   write(
     account,
     listJobs(account).filter((j) => j.id !== id),
@@ -136,6 +171,7 @@ export function removeAccountJobs(account: string): void {
   } catch {
     // a store that refuses here refuses everything
   }
+  void deleteAccountPhotos(account);
   outboxVersion.value++;
 }
 
@@ -153,3 +189,19 @@ export function resetSending(account: string): void {
 const entryClues = new Map<string, { clueid: string; custid: string }>();
 export const keepEntryClue = (entryId: string, clue: { clueid: string; custid: string }): void => void entryClues.set(entryId, clue);
 export const clueOfEntry = (entryId: string): { clueid: string; custid: string } | undefined => entryClues.get(entryId);
+
+/**
+ * A customer's entry went through (sent from the queue or by hand): the follow-ups waiting behind it take
+ * the clue its reply gave. Returns how many did.
+ */
+export function handOverEntry(account: string, entryId: string, clue: { clueid: string; custid: string }): number {
+  keepEntryClue(entryId, clue);
+  let n = 0;
+  for (const j of listJobs(account)) {
+    if (j.after !== entryId) continue;
+    const data = { ...((j.body.data ?? {}) as Record<string, unknown>), ...clue };
+    updateJob(account, j.id, { body: { ...j.body, data }, after: undefined });
+    n++;
+  }
+  return n;
+}

@@ -3,12 +3,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('@/common/common', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/common')>()), showToast: vi.fn() }));
 vi.mock('@/api/dmsDataApi', () => ({ newCustomer: vi.fn(), handleFollowUp: vi.fn(), clueDetails: vi.fn(), returnvisitrule: vi.fn() }));
 vi.mock('@/api/dmsListApi', () => ({ getSaleClueList: vi.fn() }));
+vi.mock('@/api/homeApi', () => ({ handleMakeClue: vi.fn(), getAchieveListNew: vi.fn() }));
+vi.mock('@/api/outreachApi', () => ({ addPunchInfo: vi.fn(), getExpandDetail: vi.fn() }));
+vi.mock('@/api/upload', () => ({ uploadPicture: vi.fn() }));
+const kept = vi.hoisted(() => new Map<string, Blob[]>());
+vi.mock('./outboxPhotos', () => ({
+  readPhotos: async (_a: string, id: string) => kept.get(id) ?? null,
+  deletePhotos: async (_a: string, id: string) => void kept.delete(id),
+  deleteAccountPhotos: async () => kept.clear(),
+  putPhotos: async () => true,
+}));
 const signIn = vi.hoisted(() => ({ amt: 'a0' }));
 vi.mock('@/store/session', () => ({ getUserInfo: () => ({ userId: 'u1' }), getToken: () => 't', getAmtToken: () => signIn.amt }));
 
 import { showToast } from '@/common/common';
-import { clueDetails, handleFollowUp, newCustomer } from '@/api/dmsDataApi';
+import { clueDetails, handleFollowUp, newCustomer, returnvisitrule } from '@/api/dmsDataApi';
 import { getSaleClueList } from '@/api/dmsListApi';
+import { handleMakeClue } from '@/api/homeApi';
+import { addPunchInfo } from '@/api/outreachApi';
+import { uploadPicture } from '@/api/upload';
 import { DMS_LOGIN_EXPIRED } from '@/api/envelope';
 import { addJob, listJobs } from './outbox';
 import { drainOutbox, startOutbox } from './outboxSender';
@@ -105,6 +118,48 @@ describe('sending the outbox', () => {
       ['newCustomer', 'failed'],
       ['followUp', 'waiting'],
     ]);
+  });
+
+  it('a manual clue goes through the main backend: its client resolves on success and throws its refusal', async () => {
+    const clue = (name: string) => ({ kind: 'clue' as const, label: name, page: 'subpackageOne/pages/handMakeClue/makeClue', body: { name, mobile: '17712345678' } });
+    addJob('u1', clue('赵六'), 1);
+    addJob('u1', clue('钱七'), 2);
+    vi.mocked(handleMakeClue).mockImplementation(async (body) => {
+      if ((body as { name: string }).name === '钱七') throw { errno: 500, errmsg: '该客户已存在跟进中的线索' };
+      return { errno: 200, data: { id: 7 } };
+    });
+    expect(await drainOutbox()).toBe(1);
+    expect(listJobs('u1').map((j) => [j.label, j.state, j.message])).toEqual([['钱七', 'failed', '该客户已存在跟进中的线索']]);
+  });
+
+  it('a punch-in uploads its photos first, in the order taken, then goes with their addresses; its photos go with it', async () => {
+    const punch = { kind: 'punch' as const, label: '金桥国际', page: 'subpackageOne/pages/outReach/salesPerson/punch', body: { expandId: 5, lat: 31.2, lng: 121.4, staffId: 2, punchUrl: '', punchLookup: { agencyId: 'A1' } }, photos: 2 };
+    const job = addJob('u1', punch, 1)!;
+    kept.set(job.id, [new Blob(['a']), new Blob(['b'])]);
+    const lost = addJob('u1', punch, 2)!;
+    let n = 0;
+    vi.mocked(uploadPicture).mockImplementation(async () => ({ url: `/pic/upload/${++n}.png` }));
+    vi.mocked(addPunchInfo).mockResolvedValue({ errno: 200, data: { punchId: 1 } } as never);
+    expect(await drainOutbox()).toBe(1);
+    expect(vi.mocked(addPunchInfo).mock.calls).toEqual([[{ expandId: 5, lat: 31.2, lng: 121.4, staffId: 2, punchUrl: '/pic/upload/1.png,/pic/upload/2.png' }]]);
+    expect(vi.mocked(uploadPicture).mock.invocationCallOrder[1]).toBeLessThan(vi.mocked(addPunchInfo).mock.invocationCallOrder[0]!);
+    expect(kept.has(job.id)).toBe(false);
+    // a job whose photos the device no longer holds is not sent without them
+    expect(listJobs('u1').map((j) => [j.id, j.state, j.message])).toEqual([[lost.id, 'failed', '现场图片已丢失，请重新拍照打卡']]);
+  });
+
+  it('the visit rule is asked with the days from the day the job is sent, not the day it was made', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-24T09:00:00'));
+    const job = followUp('made two days ago');
+    addJob('u1', { ...job, body: { ...job.body, data: { ...job.body.data, nextmeettime: '2026-12-26' }, visitRule: { dlrcode: 'KR31001', days: 4, type: 'H' } } }, 1);
+    vi.mocked(returnvisitrule).mockResolvedValue({ result: '1' } as never);
+    vi.mocked(handleFollowUp).mockResolvedValue({ result: '1' } as never);
+    expect(await drainOutbox()).toBe(1);
+    expect(vi.mocked(returnvisitrule).mock.calls).toEqual([[{ dlrcode: 'KR31001', days: 2, type: 'H' }]]);
+    // the question is the queue's own, never sent with the follow-up
+    expect(vi.mocked(handleFollowUp).mock.calls[0]![0]).not.toHaveProperty('visitRule');
+    vi.useRealTimers();
   });
 
   it('offline, nothing is tried', async () => {

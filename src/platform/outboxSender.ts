@@ -1,14 +1,22 @@
 import { clueDetails, handleFollowUp, newCustomer, returnvisitrule } from '@/api/dmsDataApi';
 import { getSaleClueList } from '@/api/dmsListApi';
+import { getAchieveListNew, handleMakeClue } from '@/api/homeApi';
+import { addPunchInfo, getExpandDetail } from '@/api/outreachApi';
+import { uploadPicture } from '@/api/upload';
+import { punchStored } from '@/subpackageOne/pages/outReach/salesPerson/punch';
+import { deletePhotos, readPhotos } from './outboxPhotos';
+import { madeClueFound } from '@/subpackageOne/pages/handMakeClue/makeClue';
 import { DMS_LOGIN_EXPIRED, dmsMessage, isTransportFailure } from '@/api/envelope';
 import { endsSignIn } from '@/api/outcome';
 import { asText, showToast } from '@/common/common';
+import requestConfig from '@/config/requestConfig';
 import { useSubmission } from '@/composables/useSubmission';
 import { followUpStored } from '@/pages/clue/followUp/useSubmit';
+import { daysFrom, startOfDay } from '@/pages/clue/followUp/dates';
 import { entryFound } from '@/subpackageOne/pages/newCustomer/newCustomer';
 import { getAmtToken, getToken, getUserInfo } from '@/store/session';
-import events, { SIGNED_IN } from './events';
-import { keepEntryClue, listJobs, removeJob, resetSending, updateJob, type Job, type JobKind } from './outbox';
+import events, { OUTBOX_CHANGED, OUTBOX_SENT, SIGNED_IN } from './events';
+import { handOverEntry, listJobs, removeJob, resetSending, updateJob, type Job, type JobKind } from './outbox';
 
 // Sends the queued jobs once the device is online: oldest first, one at a time, each through the one
 // submission path, so a job whose reply was lost is looked for before it is sent again.
@@ -19,6 +27,8 @@ interface Kind {
   /** a check the form could not make offline; a text refuses the job */
   before?: (job: Job) => Promise<string | null | 'expired'>;
   request: (body: Record<string, unknown>) => Promise<Reply>;
+  /** the main backend's client resolves only on success (a refusal is thrown); the other's replies say */
+  main?: true;
   /** whether the backend holds the job (or what stands for its reply) */
   lookup: (body: Record<string, unknown>) => Promise<boolean | Reply>;
 }
@@ -26,6 +36,44 @@ interface Kind {
 const replyOf = <T>(p: Promise<T>): Promise<T | undefined> => p.catch(() => undefined);
 
 const KINDS: Record<JobKind, Kind> = {
+  punch: {
+    main: true,
+    // the photos go up first, in the order taken; the punch-in then carries their addresses
+    async before(job) {
+      if (!job.photos) return null;
+      const account = job.account;
+      const blobs = await readPhotos(account, job.id);
+      if (!blobs) return '现场图片已丢失，请重新拍照打卡';
+      const urls: string[] = [];
+      for (const blob of blobs) {
+        const up = await uploadPicture(blob);
+        if ('error' in up) return globalThis.navigator?.onLine === false ? 'offline' : up.error;
+        urls.push(up.url);
+      }
+      const punchUrl = [asText(job.body.punchUrl), ...urls].filter(Boolean).join(',');
+      job.body = { ...job.body, punchUrl };
+      // uploaded: the job holds their addresses now (and its form reopens with them)
+      const reopen = job.reopen ? { ...job.reopen, fields: { ...job.reopen.fields, photos: punchUrl.split(',') } } : undefined;
+      updateJob(account, job.id, { body: job.body, photos: undefined, ...(reopen ? { reopen } : {}) });
+      job.photos = undefined;
+      void deletePhotos(account, job.id);
+      return null;
+    },
+    request: (body) => addPunchInfo(requestOf(body)) as Promise<Reply>,
+    lookup: async (body) => {
+      const look = (body.punchLookup ?? {}) as Record<string, unknown>;
+      const r = await replyOf(getExpandDetail({ agencyId: look.agencyId, expandId: body.expandId, staffId: body.staffId }));
+      return punchStored((r as { data?: never } | undefined)?.data, asText(body.punchUrl));
+    },
+  },
+  clue: {
+    main: true,
+    request: (body) => handleMakeClue(body) as Promise<Reply>,
+    lookup: async (body) => {
+      const r = await replyOf(getAchieveListNew({ search: body.mobile, pageNum: 1, pageSize: 20 }));
+      return madeClueFound((r as { data?: { list?: unknown } } | undefined)?.data?.list, body);
+    },
+  },
   newCustomer: {
     request: (body) => newCustomer(body) as Promise<Reply>,
     lookup: async (body) => {
@@ -37,7 +85,9 @@ const KINDS: Record<JobKind, Kind> = {
     async before(job) {
       const rule = job.body.visitRule as Record<string, unknown> | undefined;
       if (!rule) return null;
-      const r = (await returnvisitrule(rule)) as Reply;
+      // the rule counts days from today: a job sent on a later day than it was made asks with today's count
+      const days = daysFrom(startOfDay(), (job.body.data as Record<string, unknown> | undefined)?.nextmeettime);
+      const r = (await returnvisitrule(days === null ? rule : { ...rule, days })) as Reply;
       if (r.msg === DMS_LOGIN_EXPIRED) return 'expired';
       return String(r.result) === '1' ? null : `设置下次回访时间出错: ${dmsMessage(r)}`;
     },
@@ -55,7 +105,7 @@ const KINDS: Record<JobKind, Kind> = {
 
 /** The request without what the queue keeps beside it. */
 function requestOf(body: Record<string, unknown>): Record<string, unknown> {
-  const { visitRule: _rule, ...request } = body;
+  const { visitRule: _rule, punchLookup: _look, ...request } = body;
   return request;
 }
 
@@ -67,6 +117,11 @@ function thrownText(e: unknown): string {
   const body = e && typeof e === 'object' ? ((e as { body?: unknown }).body ?? e) : undefined;
   const m = body && typeof body === 'object' ? (body as { message?: unknown; errmsg?: unknown }).message ?? (body as { errmsg?: unknown }).errmsg : undefined;
   return typeof m === 'string' && m ? m : '操作失败！';
+}
+
+/** A main-backend reply that ended the sign-in (its client is already returning to sign-in). */
+function isMainSignInEnd(e: unknown): boolean {
+  return !!e && typeof e === 'object' && (e as Record<string, unknown>)[requestConfig.codeTokenName] === requestConfig.codeErrorToken;
 }
 
 /** One job, through the submission path. */
@@ -96,13 +151,14 @@ export async function sendJob(account: string, job: Job): Promise<Outcome> {
     },
     accept: async (sent) => {
       const reply = await sent;
-      if (String(reply.result) === '1') return true;
+      if (kind.main || String(reply.result) === '1') return true;
       outcome = reply.msg === DMS_LOGIN_EXPIRED ? { end: 'expired' } : { end: 'refused', message: refusalText(reply) };
       return false;
     },
     lookup: () => kind.lookup(job.body),
     failed: (failure) => {
       if (isTransportFailure(failure)) outcome = endsSignIn(failure.body) ? { end: 'expired' } : { end: 'offline' };
+      else if (endsSignIn(failure) || isMainSignInEnd(failure)) outcome = { end: 'expired' };
       else outcome = { end: 'refused', message: thrownText(failure) };
     },
     done: ({ reply }) => {
@@ -115,14 +171,7 @@ export async function sendJob(account: string, job: Job): Promise<Outcome> {
 
 /** A follow-up behind its customer's entry takes the clue the entry's reply gave. */
 function handOver(account: string, entry: Job, reply: Reply | undefined): void {
-  const clueid = asText(reply?.clueId);
-  const custid = asText(reply?.custid);
-  keepEntryClue(entry.id, { clueid, custid });
-  for (const j of listJobs(account)) {
-    if (j.after !== entry.id) continue;
-    const data = { ...((j.body.data ?? {}) as Record<string, unknown>), clueid, custid };
-    updateJob(account, j.id, { body: { ...j.body, data }, after: undefined });
-  }
+  handOverEntry(account, entry.id, { clueid: asText(reply?.clueId), custid: asText(reply?.custid) });
 }
 
 let draining: Promise<number> | null = null;
@@ -172,7 +221,10 @@ async function drain(): Promise<number> {
       break;
     }
   }
-  if (sent > 0) showToast(`${sent}条待发送记录已提交`);
+  if (sent > 0) {
+    showToast(`${sent}条待发送记录已提交`);
+    events.emit(OUTBOX_SENT);
+  }
   return sent;
 }
 
@@ -185,6 +237,7 @@ export function startOutbox(): void {
   if (started) return;
   started = true;
   events.on(SIGNED_IN, () => void drainOutbox());
+  events.on(OUTBOX_CHANGED, () => void drainOutbox());
   globalThis.addEventListener?.('online', () => void drainOutbox());
   globalThis.document?.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') void drainOutbox();

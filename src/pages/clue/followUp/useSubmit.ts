@@ -7,7 +7,7 @@ import { usePageNavigation } from '@/platform/pageNavigation';
 import { readDate } from '@/common/dates';
 import { isPresent, showToast, asText } from '@/common/common';
 import { withParam } from '@/common/pageParam';
-import { addJob, clueOfEntry, findJob } from '@/platform/outbox';
+import { clueOfEntry, findJob } from '@/platform/outbox';
 import { FOLLOW_UP_PAGE } from './args';
 import { daysFrom, startOfDay } from './dates';
 import { buildFollowUpBody, buildFollowUpRecord, type FollowUpRecord } from './followUpBody';
@@ -119,11 +119,11 @@ export function useSubmit(f: FollowUpForm, draft?: { clear(): void }) {
     mustQueue: behindEntry,
     queue: (tried) => {
       if (!tried) record = buildRecord();
-      if (!record) return false;
+      if (!record) return null;
       const body: Record<string, unknown> = { ...buildFollowUpBody(record, f.user) };
       if (visitRule) body.visitRule = visitRule;
       const after = behindEntry() ? f.outboxAfter.value : undefined;
-      return !!addJob(account(), { kind: 'followUp', label: asText(form.custname), body, page: FOLLOW_UP_PAGE, after, tried });
+      return { kind: 'followUp', label: asText(form.custname), body, page: FOLLOW_UP_PAGE, after, tried };
     },
     async accept(sent) {
       const reply = await sent;
@@ -140,8 +140,9 @@ export function useSubmit(f: FollowUpForm, draft?: { clear(): void }) {
     foundText: STORED_DESPITE_FAILURE,
     failed: (e) => showToast(failureText(e) || '操作失败！'),
     draft,
-    async done({ reply, queued }) {
-      if (queued) {
+    async done({ reply, queued, job }) {
+      // kept, or sent by hand from the outbox's list: back to where the form was opened from
+      if (queued || job) {
         await nav.navigateBack(1);
         return;
       }

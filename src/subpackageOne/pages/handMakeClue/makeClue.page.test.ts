@@ -22,6 +22,8 @@ import { switchTab } from '@/platform/pageStack';
 import { toast } from '@/platform/ui';
 import storage from '@/platform/storage';
 import { mountPage } from '@/test/mountPage';
+import { listJobs } from '@/platform/outbox';
+import type { TransportFailure } from '@/api/envelope';
 import MakeClue from './makeClue.vue';
 import { emptyMakeClueForm, madeClueFound, makeClueBody, nameList, validateMakeClue, type MakeClueForm } from './makeClue';
 
@@ -158,6 +160,27 @@ describe('manual clue entry page', () => {
     expect((wrapper.find('input[name="name"]').element as HTMLInputElement).value).toBe('赵六');
     vi.advanceTimersByTime(1000);
     expect(switchTab).not.toHaveBeenCalled();
+  });
+
+  it('offline, on the lists read when last online, the clue waits in the outbox and the form closes as on success', async () => {
+    (await open('SC')).wrapper.unmount();
+    const offline: TransportFailure = { kind: 'transport', reason: 'network' };
+    for (const list of [getCarModalList, makeClueOneSourceList, makeClueTwoSourceList]) vi.mocked(list).mockRejectedValue(offline);
+    // the second sources were read for the first one chosen before
+    storage.set('makeClueList:sources:线上渠道', ['官网', '线上商城']);
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    vi.mocked(toast).mockClear();
+    const { wrapper } = await open('SC');
+    await fill(wrapper);
+    await wrapper.find('.make__submit').trigger('click');
+    await flushPromises();
+    expect(handleMakeClue).not.toHaveBeenCalled();
+    expect(toasts()).toEqual(['网络不可用，已存入待发送，联网后自动提交']);
+    expect(listJobs('3').map((j) => [j.kind, j.label, j.body.carName, j.state])).toEqual([['clue', '赵六', 'K5 2.0T 智享版', 'waiting']]);
+    expect(listJobs('3')[0]!.reopen?.fields).toMatchObject({ 'form.name': '赵六', 'form.secondSource': '线上商城' });
+    vi.advanceTimersByTime(400);
+    expect(switchTab).toHaveBeenCalledWith('pages/clue/clue', expect.any(Function));
+    vi.restoreAllMocks();
   });
 
   it.each(['HQ', 'XQ', ''])('role "%s" sees no 提交', async (role) => {

@@ -16,7 +16,13 @@ export interface PhotoSlot {
   status?: '' | 'uploading' | 'done' | 'failed';
   message?: string;
   isImage?: boolean;
+  /** the photo itself, while it waits for a network to be uploaded */
+  file?: File;
 }
+
+/** Photos taken offline: kept as taken, uploaded once there is a network (by the form or the outbox). */
+export const pendingPhotos = (photos: readonly PhotoSlot[]): PhotoSlot[] =>
+  photos.filter((s) => s.status === 'done' && !s.url && s.file instanceof Blob);
 
 export type PunchButtons = 'notStarted' | 'submit' | 'endAndCode' | 'feedback';
 
@@ -46,7 +52,7 @@ export function punchCheck(
   if (photos.length === 0) return { error: NO_PHOTO };
   if (photos.some((s) => s.status === 'uploading')) return { error: '图片正在上传中' };
   const punchUrl = uploadedPhotos(photos).join(',');
-  if (!punchUrl) return { error: NO_PHOTO };
+  if (!punchUrl && pendingPhotos(photos).length === 0) return { error: NO_PHOTO };
   return { punchUrl };
 }
 
