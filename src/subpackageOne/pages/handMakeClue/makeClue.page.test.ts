@@ -172,7 +172,7 @@ describe('manual clue entry page', () => {
     vi.mocked(toast).mockClear();
     const { wrapper } = await open('SC');
     await fill(wrapper);
-    await wrapper.find('.make__submit').trigger('click');
+    await wrapper.find('.submit-bar__button').trigger('click');
     await flushPromises();
     expect(handleMakeClue).not.toHaveBeenCalled();
     expect(toasts()).toEqual(['网络不可用，已存入待发送，联网后自动提交']);
