@@ -302,6 +302,11 @@ test('back online, a clue list that failed offline loads by itself, once, withou
   await openClueTab(page, sim, CONSULTANT);
   await page.context().setOffline(true);
   await expect(page.locator('.offline-bar')).toHaveText('网络不可用');
+  // the bar sits above the page, not over its title
+  const bar = await page.locator('.offline-bar').boundingBox();
+  const title = page.locator('.page-host:visible .page-host__title');
+  await expect(title).toHaveText('线索列表');
+  expect((await title.boundingBox())!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height);
   const before = (await sim.requests(LIST)).length;
   await cluePage(page).locator('.clue__tab', { hasText: '到店' }).tap();
   await settled(page);
