@@ -40,9 +40,8 @@ describe("index.html's early requests and the app's own", () => {
     signIn(user);
     const fetch = vi.fn(async (url: string, _init?: RequestInit) => (url.includes('pageList') ? json({ result: '1', rows: [{ cluecount: 7 }] }) : json({ errno: 0, data: { userRole: user.userRole } })));
     vi.stubGlobal('fetch', fetch);
-    controlled();
-    new Function(earlyRequestsScript(requests))();
-    new Function(shellGateScript(modules))();
+    new Function(earlyRequestsScript(requests, 'head'))();
+    new Function(shellGateScript(modules, requests))();
     expect(fetch).toHaveBeenCalledTimes(2);
 
     const { startTime, endTime } = dateRange('1');
@@ -58,17 +57,18 @@ describe("index.html's early requests and the app's own", () => {
     expect(fetch).toHaveBeenCalledTimes(3);
   });
 
-  it('a start from the network sends them once the document is parsed, not while it is', () => {
+  // the head's copy sends them at once on a worker-served start; otherwise the gate's, at the end of the body
+  it.each([
+    ['served by the worker', 2, true],
+    ['from the network', 0, false],
+  ])('a start %s: the head sends %i of the two, the gate the rest', (_how, fromHead, worker) => {
     signIn({ userRole: 'SC', dmsEmpId: 'E31', serialNo: 'KR31001' });
     const fetch = vi.fn(async () => json({}));
     vi.stubGlobal('fetch', fetch);
-    new Function(earlyRequestsScript(requests))();
-    new Function(shellGateScript(modules))();
-    expect(fetch).not.toHaveBeenCalled();
-    document.dispatchEvent(new Event('readystatechange'));
-    expect(fetch).toHaveBeenCalledTimes(2);
-    // the document's load completing is no second start
-    document.dispatchEvent(new Event('readystatechange'));
+    if (worker) controlled();
+    new Function(earlyRequestsScript(requests, 'head'))();
+    expect(fetch).toHaveBeenCalledTimes(fromHead);
+    new Function(shellGateScript(modules, requests))();
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
@@ -76,8 +76,9 @@ describe("index.html's early requests and the app's own", () => {
     localStorage.clear();
     const fetch = vi.fn();
     vi.stubGlobal('fetch', fetch);
-    new Function(earlyRequestsScript(requests))();
-    new Function(shellGateScript(modules))();
+    controlled();
+    new Function(earlyRequestsScript(requests, 'head'))();
+    new Function(shellGateScript(modules, requests))();
     expect(fetch).not.toHaveBeenCalled();
     expect(win[EARLY_REPLIES]).toBeUndefined();
   });

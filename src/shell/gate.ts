@@ -48,19 +48,20 @@ export interface FirstRequests {
 }
 
 // On a signed-in start the home page's first requests (today's figures, which carry the pool counts, and
-// the user's detail) are sent from a script of their own at the top of index.html's head, one round trip
-// sooner than the app could, and the home page takes the replies instead of asking again
-// (src/shell/earlyReplies.ts). On a start served by the worker the document is read long before the
-// network answers, so they go out at once, before the parser reaches the first screens' styles and copies.
-// On a start from the network they wait until the document is parsed (the first frame is then due): the
-// figures come with the entry chunk anyway, and a reply arriving mid-parse would only hold the frame up.
+// the user's detail) are sent before the app's own script has run, one round trip sooner than the app
+// could, and the home page takes the replies instead of asking again (src/shell/earlyReplies.ts). On a
+// start served by the worker the document is read long before the network answers: the copy of this
+// script at the top of index.html's head sends them at once, before the parser reaches the first screens'
+// styles and copies. On a start from the network the head's copy only looks at the worker (the figures
+// come with the entry chunk anyway) and the copy in the gate, at the end of the body, sends them.
 // The addresses are built exactly as the app's clients build them, or the page would not find them.
-export function earlyRequestsScript(r: FirstRequests): string {
+export function earlyRequestsScript(r: FirstRequests, where: 'head' | 'body'): string {
+  const skip = where === 'head' ? `var worker=navigator.serviceWorker;if(!worker||!worker.controller)return;` : `if(window[${JSON.stringify(EARLY_REPLIES)}])return;`;
   return `(function(){
+${skip}
 ${STORED}
 if(!(present(stored('token'))&&present(stored('amt_token'))))return;
 var early=window[${JSON.stringify(EARLY_REPLIES)}]={};
-function send(){
 function ask(method,url,headers){
   var reply=fetch(url,{method:method,headers:headers}).then(function(res){return res.text().then(function(t){return{status:res.status,text:t};});});
   reply.catch(function(){});
@@ -74,10 +75,6 @@ var day=d.getFullYear()+'-'+two(d.getMonth()+1)+'-'+two(d.getDate());
 ask('GET',${JSON.stringify(r.amt + FIGURES_PATH)}+'?'+query({token:stored('amt_token')})+'&'+query({starttime:day,endtime:day,employeeid:me.userRole!=='SC'?'':me.dmsEmpId,dlrcode:me.serialNo}),{});
 var auth={};auth[${JSON.stringify(r.tokenKey)}]=text(stored('token'));
 ask('POST',${JSON.stringify(r.host + USER_DETAIL_PATH)},auth);
-}
-var worker=navigator.serviceWorker;
-if(worker&&worker.controller){send();return;}
-document.addEventListener('readystatechange',function once(){document.removeEventListener('readystatechange',once);send();});
 })();`;
 }
 
@@ -90,8 +87,8 @@ function present(v){var t=v===null||v===undefined?'':String(v);return t!==''&&t!
 
 // The modules' preload links go in a task of their own, so the first frame does not wait for the requests
 // to be set up. A template's content is moved onto the page, not copied: the template goes with it.
-export function shellGateScript(modules: FirstPageModules): string {
-  return `(function(){
+export function shellGateScript(modules: FirstPageModules, requests?: FirstRequests): string {
+  return `${requests ? earlyRequestsScript(requests, 'body') : ''}(function(){
 ${STORED}
 var signedIn=present(stored('token'))&&present(stored('amt_token'));
 var files=signedIn?${JSON.stringify(modules.home)}:${JSON.stringify(modules.signIn)};
