@@ -59,7 +59,10 @@ async function main() {
   if (onlyLighthouse) return lighthouse();
   if (!prebuilt) {
     console.log('Building the app…');
-    execSync(`npx vite build --mode test --outDir ${dist} --emptyOutDir`, { cwd: root, stdio: 'ignore' });
+    // the build users get (the demo one has the test build's settings): the test build also carries the
+    // engine journeys' probe, a plain script first in the head that holds the parse for a round trip
+    // (180 ms on the phone network, cold), and the journeys' hooks
+    execSync(`npx vite build --mode demo --outDir ${dist} --emptyOutDir`, { cwd: root, stdio: 'ignore' });
   }
   writeBlankPage(dist);
 

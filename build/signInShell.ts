@@ -3,7 +3,7 @@
 // tiny script only when the app is about to open it. The live page takes it over when it mounts
 // (src/platform/signInShell.ts).
 import type { Plugin } from 'vite';
-import { SIGN_IN_COPY_ID, hiddenCopy, shellGateScript, type FirstRequests } from '../src/shell/gate.ts';
+import { SIGN_IN_COPY_ID, earlyRequestsScript, hiddenCopy, shellGateScript, type FirstRequests } from '../src/shell/gate.ts';
 import requestConfig from '../src/config/requestConfig.ts';
 import { SHELL_ID } from '../src/platform/signInShell.ts';
 import { HOME_VUE, LOGIN_VUE, pageModules, pageStyles } from './pages.ts';
@@ -35,7 +35,11 @@ export function signInShell(mode: string, shared: () => SharedConfig): Plugin {
         // no frame is drawn before index.html's script has put the first screen on the page (the
         // parser would otherwise paint the empty page between its slices of work)
         const wait = `<link rel="expect" href="#${SHELL_ID}" blocking="render">`;
+        // on a worker-served start the home page's first requests go out before the parser reaches anything else (see gate.ts)
+        const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html)?.[0];
+        if (!charset) throw new Error('index.html has no character set');
         return html
+          .replace(charset, `${charset}<script>${earlyRequestsScript(requests, 'head')}</script>`)
           .replace('</head>', `${links}${wait}</head>`)
           .replace('<div id="app"></div>', `<div id="app"></div>${hiddenCopy(SIGN_IN_COPY_ID, markup)}<script>${gate}</script>`);
       },

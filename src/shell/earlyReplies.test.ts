@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { shellGateScript } from './gate';
+import { earlyRequestsScript, shellGateScript } from './gate';
 import { EARLY_REPLIES, earlyReply } from './earlyReplies';
 import { loadStorage } from '@/platform/storage';
 import { getWorkbencht } from '@/api/dmsDataApi';
@@ -20,6 +20,9 @@ function signIn(user: Record<string, unknown>) {
 
 const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200 });
 
+// a start served by the app's worker: index.html's head sends the requests at once
+const controlled = () => vi.stubGlobal('navigator', { ...navigator, serviceWorker: { controller: {} } });
+
 afterEach(() => {
   delete win[EARLY_REPLIES];
   vi.unstubAllGlobals();
@@ -37,6 +40,7 @@ describe("index.html's early requests and the app's own", () => {
     signIn(user);
     const fetch = vi.fn(async (url: string, _init?: RequestInit) => (url.includes('pageList') ? json({ result: '1', rows: [{ cluecount: 7 }] }) : json({ errno: 0, data: { userRole: user.userRole } })));
     vi.stubGlobal('fetch', fetch);
+    new Function(earlyRequestsScript(requests, 'head'))();
     new Function(shellGateScript(modules, requests))();
     expect(fetch).toHaveBeenCalledTimes(2);
 
@@ -53,10 +57,27 @@ describe("index.html's early requests and the app's own", () => {
     expect(fetch).toHaveBeenCalledTimes(3);
   });
 
+  // the head's copy sends them at once on a worker-served start; otherwise the gate's, at the end of the body
+  it.each([
+    ['served by the worker', 2, true],
+    ['from the network', 0, false],
+  ])('a start %s: the head sends %i of the two, the gate the rest', (_how, fromHead, worker) => {
+    signIn({ userRole: 'SC', dmsEmpId: 'E31', serialNo: 'KR31001' });
+    const fetch = vi.fn(async () => json({}));
+    vi.stubGlobal('fetch', fetch);
+    if (worker) controlled();
+    new Function(earlyRequestsScript(requests, 'head'))();
+    expect(fetch).toHaveBeenCalledTimes(fromHead);
+    new Function(shellGateScript(modules, requests))();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
   it('a signed-out start sends nothing', () => {
     localStorage.clear();
     const fetch = vi.fn();
     vi.stubGlobal('fetch', fetch);
+    controlled();
+    new Function(earlyRequestsScript(requests, 'head'))();
     new Function(shellGateScript(modules, requests))();
     expect(fetch).not.toHaveBeenCalled();
     expect(win[EARLY_REPLIES]).toBeUndefined();

@@ -48,11 +48,20 @@ export interface FirstRequests {
 }
 
 // On a signed-in start the home page's first requests (today's figures, which carry the pool counts, and
-// the user's detail) are sent here, one round trip sooner than the app could: the home page takes the
-// replies instead of asking again (src/shell/earlyReplies.ts). The addresses are built exactly as the app's
-// clients build them, or the page would not find them and ask again.
-function firstRequestsScript(r: FirstRequests): string {
-  return `var early=window[${JSON.stringify(EARLY_REPLIES)}]={};
+// the user's detail) are sent before the app's own script has run, one round trip sooner than the app
+// could, and the home page takes the replies instead of asking again (src/shell/earlyReplies.ts). On a
+// start served by the worker the document is read long before the network answers: the copy of this
+// script at the top of index.html's head sends them at once, before the parser reaches the first screens'
+// styles and copies. On a start from the network the head's copy only looks at the worker (the figures
+// come with the entry chunk anyway) and the copy in the gate, at the end of the body, sends them.
+// The addresses are built exactly as the app's clients build them, or the page would not find them.
+export function earlyRequestsScript(r: FirstRequests, where: 'head' | 'body'): string {
+  const skip = where === 'head' ? `var worker=navigator.serviceWorker;if(!worker||!worker.controller)return;` : `if(window[${JSON.stringify(EARLY_REPLIES)}])return;`;
+  return `(function(){
+${skip}
+${STORED}
+if(!(present(stored('token'))&&present(stored('amt_token'))))return;
+var early=window[${JSON.stringify(EARLY_REPLIES)}]={};
 function ask(method,url,headers){
   var reply=fetch(url,{method:method,headers:headers}).then(function(res){return res.text().then(function(t){return{status:res.status,text:t};});});
   reply.catch(function(){});
@@ -66,21 +75,23 @@ var day=d.getFullYear()+'-'+two(d.getMonth()+1)+'-'+two(d.getDate());
 ask('GET',${JSON.stringify(r.amt + FIGURES_PATH)}+'?'+query({token:stored('amt_token')})+'&'+query({starttime:day,endtime:day,employeeid:me.userRole!=='SC'?'':me.dmsEmpId,dlrcode:me.serialNo}),{});
 var auth={};auth[${JSON.stringify(r.tokenKey)}]=text(stored('token'));
 ask('POST',${JSON.stringify(r.host + USER_DETAIL_PATH)},auth);
-`;
+})();`;
 }
+
+// both scripts read the stored values and decide "signed in" the same way
+const STORED = `function stored(key){
+  try{var v=JSON.parse(localStorage.getItem(${JSON.stringify(STORAGE_PREFIX)}+key));}catch(e){return null;}
+  return v;
+}
+function present(v){var t=v===null||v===undefined?'':String(v);return t!==''&&t!=='null'&&t!=='undefined';}`;
 
 // The modules' preload links go in a task of their own, so the first frame does not wait for the requests
 // to be set up. A template's content is moved onto the page, not copied: the template goes with it.
 export function shellGateScript(modules: FirstPageModules, requests?: FirstRequests): string {
-  return `(function(){
-function stored(key){
-  try{var v=JSON.parse(localStorage.getItem(${JSON.stringify(STORAGE_PREFIX)}+key));}catch(e){return null;}
-  return v;
-}
-function present(v){var t=v===null||v===undefined?'':String(v);return t!==''&&t!=='null'&&t!=='undefined';}
+  return `${requests ? earlyRequestsScript(requests, 'body') : ''}(function(){
+${STORED}
 var signedIn=present(stored('token'))&&present(stored('amt_token'));
-${requests ? `if(signedIn){${firstRequestsScript(requests)}}
-` : ''}var files=signedIn?${JSON.stringify(modules.home)}:${JSON.stringify(modules.signIn)};
+var files=signedIn?${JSON.stringify(modules.home)}:${JSON.stringify(modules.signIn)};
 setTimeout(function(){
   for(var i=0;i<files.length;i++){
     var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=files[i];document.head.appendChild(l);
