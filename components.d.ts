@@ -12,7 +12,6 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     VanActionSheet: typeof import('vant/es/action-sheet')['ActionSheet']
-    VanButton: typeof import('vant/es/button')['Button']
     VanCheckbox: typeof import('vant/es/checkbox')['Checkbox']
     VanCheckboxGroup: typeof import('vant/es/checkbox-group')['CheckboxGroup']
     VanDatePicker: typeof import('vant/es/date-picker')['DatePicker']

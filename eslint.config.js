@@ -61,6 +61,15 @@ const testReset = {
   selector: 'CallExpression[callee.name=/ForTest$|^resetDraftNotices$|^resetStack$/]',
   message: 'A reset of module state is for unit tests only; no production code calls it, so no build keeps it.',
 };
+// A shared part owns its class names and styles; a page never hands it a class prefix of its own. (Vant's
+// `block`, a full-width button, is another thing.)
+const ownLook = 'A part owns its class names: take its variant or custom properties, not a class prefix of the page.';
+const ourElement = '/^(?!van-|Van[A-Z])/';
+const noClassPrefix = {
+  'vue/no-restricted-static-attribute': ['error', { key: 'block', element: ourElement, message: ownLook }],
+  'vue/no-restricted-v-bind': ['error', { argument: 'block', element: ourElement, message: ownLook }],
+  'vue/no-restricted-props': ['error', { name: 'block', message: ownLook }],
+};
 const oneRule = (...extra) => ({ 'no-restricted-syntax': ['error', ...renamedText, errnoOutsideApi, signInWrite, testReset, ...extra] });
 
 export default tseslint.config(
@@ -85,6 +94,10 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**', 'src/api/**', 'src/test/**', 'src/**/*.test.ts'],
     rules: platformOnly,
+  },
+  {
+    files: ['src/**/*.vue'],
+    rules: noClassPrefix,
   },
   {
     files: ['src/**/*.{ts,vue}'],

@@ -123,7 +123,7 @@ async function signedIn(tour: Tour, who: string, manager: boolean): Promise<void
   }
   await clue.getByLabel('搜索').tap();
   await expectTop(page, 'pages/clue/clue_search');
-  await check(tour, `${who}: clue search`, at(page, 'pages/clue/clue_search').locator('.search__input'));
+  await check(tour, `${who}: clue search`, at(page, 'pages/clue/clue_search').locator('.search-field__input'));
   await back(page);
   await clue.getByLabel('新增客户').tap();
   await expectTop(page, 'subpackageOne/pages/newCustomer/index');

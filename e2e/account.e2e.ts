@@ -54,7 +54,7 @@ test.describe('sign-in', () => {
     await p.getByText('获取验证码').tap();
     await seeToast(page, '验证码发送成功!');
     await expectNoSeriousA11y(page, 'sign-in, code step with a toast');
-    await expect(p.locator('.login__code')).toHaveText(/^重新发送\d+s$/);
+    await expect(p.locator('.account-field__code')).toHaveText(/^重新发送\d+s$/);
     const code = await sim.smsCode(MANAGER);
     await p.locator('input[name="code"]').fill(code);
     await p.getByRole('button', { name: '立即登录' }).tap();

@@ -48,8 +48,8 @@ async function openClueTab(page: Page, sim: Sim, phone: string) {
 }
 
 async function selectTab(page: Page, label: string) {
-  await cluePage(page).locator('.clue__tab', { hasText: label }).tap();
-  await expect(cluePage(page).locator('.clue__tab--on')).toHaveText(label);
+  await cluePage(page).locator('.clue-tabs__tab', { hasText: label }).tap();
+  await expect(cluePage(page).locator('.clue-tabs__tab--on')).toHaveText(label);
   await settled(page);
 }
 
@@ -153,9 +153,9 @@ test('search by name on "线索" and by phone on "新增"; load-more keeps the f
 
   await cluePage(page).getByLabel('搜索').tap();
   await expectTop(page, 'pages/clue/clue_search');
-  await expect(searchPage(page).locator('.search__input')).toHaveAttribute('placeholder', '请输入姓名或电话号码');
+  await expect(searchPage(page).locator('.search-field__input')).toHaveAttribute('placeholder', '请输入姓名或电话号码');
   await expectNoSeriousA11y(page, 'clue search');
-  await searchPage(page).locator('.search__input').fill(surname);
+  await searchPage(page).locator('.search-field__input').fill(surname);
   await searchPage(page).getByRole('button', { name: '确定' }).tap();
   await expectTop(page, TAB_PAGE);
   await settled(page);
@@ -190,12 +190,12 @@ test('search by name on "线索" and by phone on "新增"; load-more keeps the f
   await expect(cluePage(page).locator('.client').first()).toBeVisible();
   const phone = ((await cluePage(page).locator('.client__number').first().textContent()) ?? '').trim();
   await cluePage(page).getByLabel('搜索').tap();
-  await expect(searchPage(page).locator('.search__input')).toHaveAttribute('placeholder', '请输入电话号码');
-  await searchPage(page).locator('.search__input').fill('王小明');
+  await expect(searchPage(page).locator('.search-field__input')).toHaveAttribute('placeholder', '请输入电话号码');
+  await searchPage(page).locator('.search-field__input').fill('王小明');
   await searchPage(page).getByRole('button', { name: '确定' }).tap();
   await seeToast(page, '请输入正确的手机号码！');
   await expectTop(page, 'pages/clue/clue_search');
-  await searchPage(page).locator('.search__input').fill(phone);
+  await searchPage(page).locator('.search-field__input').fill(phone);
   await searchPage(page).getByRole('button', { name: '确定' }).tap();
   await expectTop(page, TAB_PAGE);
   await settled(page);
@@ -308,7 +308,7 @@ test('back online, a clue list that failed offline loads by itself, once, withou
   await expect(title).toHaveText('线索列表');
   expect((await title.boundingBox())!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height);
   const before = (await sim.requests(LIST)).length;
-  await cluePage(page).locator('.clue__tab', { hasText: '到店' }).tap();
+  await cluePage(page).locator('.clue-tabs__tab', { hasText: '到店' }).tap();
   await settled(page);
   await expect(cluePage(page).locator('.clue__total')).toHaveText('总计：-');
   await expect(cluePage(page).locator('.client__name')).toHaveCount(0);

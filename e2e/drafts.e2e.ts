@@ -165,7 +165,7 @@ test('a second account on the same device sees no draft of the first', async ({ 
   await pageOf(page, LIST).getByLabel('搜索').tap();
   await expectTop(page, 'pages/clue/clue_search');
   const search = page.locator('[data-page="pages/clue/clue_search"]');
-  await search.locator('.search__input').fill(clue.custname);
+  await search.locator('.search-field__input').fill(clue.custname);
   await search.getByRole('button', { name: '确定' }).tap();
   await expectTop(page, LIST);
   await card(page, clue.custname).first().tap();

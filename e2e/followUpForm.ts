@@ -81,7 +81,7 @@ export async function openClueTab(page: Page) {
 
 export async function listTab(page: Page, label: string) {
   await pageOf(page, LIST)
-    .locator('.clue__tab', { hasText: new RegExp(`^\\s*${label}\\s*$`) })
+    .locator('.clue-tabs__tab', { hasText: new RegExp(`^\\s*${label}\\s*$`) })
     .tap();
 }
 

@@ -84,6 +84,6 @@ test.describe('app frame', () => {
     await sim.fault({ path: '/mp/qvtzdms/customer/list/pageList.do', body: '<html>网关错误</html>' });
     await page.locator('.tab-bar').getByText('线索').tap();
     await seeToast(page, '服务器错误,请联系供应商!');
-    await expect(page.locator('[data-page="pages/clue/clue"] .clue__tabs')).toBeVisible();
+    await expect(page.locator('[data-page="pages/clue/clue"] .clue-tabs')).toBeVisible();
   });
 });

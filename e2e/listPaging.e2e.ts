@@ -32,7 +32,7 @@ test('a pull-down, then the magnifier while the indicator spins: the hidden list
   await seedSession(page, sim, MANAGER);
   await page.locator('.tab-bar__item', { hasText: '线索' }).tap();
   await expectTop(page, TAB_PAGE);
-  await cluePage(page).locator('.clue__tab', { hasText: '线索' }).tap();
+  await cluePage(page).locator('.clue-tabs__tab', { hasText: '线索' }).tap();
   await expect(cluePage(page).locator('.clue')).not.toHaveAttribute('data-state', 'loading');
   await expect(cluePage(page).locator('.client').first()).toBeVisible();
   const before = (await pagesAsked(sim, LIST)).length;
@@ -73,7 +73,7 @@ test('a grab whose reply is lost after the pool stored it says "抢单成功", n
     await route.abort('connectionreset');
   }, { times: 1 });
   await pool.locator('.client').first().getByRole('button', { name: '抢' }).tap();
-  await expect(pool.locator('#pool-tab-2')).toHaveClass(/pool__tab--on/);
+  await expect(pool.locator('#pool-tab-2')).toHaveClass(/clue-tabs__tab--on/);
   await seeToast(page, '抢单成功');
   await expect(page.locator('.van-toast__text').filter({ hasText: '线索已被抢或已被分配！' })).toHaveCount(0);
   expect(await sim.requests(ALLOT)).toHaveLength(1);

@@ -50,7 +50,7 @@ test('a consultant grabs a clue from the pool and finds it under "已抢未跟�
   await on(page, 'pages/index/index').locator('[data-figure="e3scluecount"]').tap();
   await expectTop(page, POOL);
   const pool = on(page, POOL);
-  await expect(pool.locator('#pool-tab-1')).toHaveClass(/pool__tab--on/);
+  await expect(pool.locator('#pool-tab-1')).toHaveClass(/clue-tabs__tab--on/);
   await settled(pool);
   expect((await sim.requests(POOL_LIST)).at(-1)?.query).toMatchObject({ ordertype: '1', negotiatetype: '0', employeeid: 'E3100102', pagesize: '20' });
   await expect(pool.locator('.pool__total')).not.toHaveText('总计：-');
@@ -60,7 +60,7 @@ test('a consultant grabs a clue from the pool and finds it under "已抢未跟�
   await card.getByRole('button', { name: '抢' }).tap();
   await seeToast(page, '抢单成功');
   expect(await lastBody(sim, ALLOT)).toMatchObject({ allocation: 1, employeeid: 'E3100102', managerid: 'E3100102' });
-  await expect(pool.locator('#pool-tab-2')).toHaveClass(/pool__tab--on/);
+  await expect(pool.locator('#pool-tab-2')).toHaveClass(/clue-tabs__tab--on/);
   await settled(pool);
   await expect(pool.locator('.client__name', { hasText: name })).toBeVisible();
   await expectNoSeriousA11y(page, 'clue pool');
@@ -73,7 +73,7 @@ test('a manager allots a grabbed clue to a qualifying consultant', async ({ page
   await on(page, 'pages/index/index').locator('[data-figure="existcluecount"]').tap();
   await expectTop(page, POOL);
   const pool = on(page, POOL);
-  await expect(pool.locator('#pool-tab-2')).toHaveClass(/pool__tab--on/);
+  await expect(pool.locator('#pool-tab-2')).toHaveClass(/clue-tabs__tab--on/);
   await settled(pool);
 
   await pool.locator('.client').first().getByRole('button', { name: '分配' }).tap();
@@ -99,7 +99,7 @@ test('a manager searches the pending applications, opens one in review mode and 
   await expectTop(page, REVIEW);
   const list = on(page, REVIEW);
   await settled(list);
-  await expect(list.locator('.review__tab--on')).toHaveText('待审核');
+  await expect(list.locator('.clue-tabs__tab--on')).toHaveText('待审核');
   await expect(list.locator('.client').first()).toBeVisible();
   await expectNoSeriousA11y(page, 'review list');
   const name = ((await list.locator('.client__name').first().textContent()) ?? '').trim();
@@ -108,7 +108,7 @@ test('a manager searches the pending applications, opens one in review mode and 
   await expectTop(page, REVIEW_SEARCH);
   const search = on(page, REVIEW_SEARCH);
   await expect(search.locator('.rsearch__choice--on[data-group="state"]')).toHaveText('待审核');
-  await search.locator('.rsearch__input').fill(name);
+  await search.locator('.search-field__input').fill(name);
   await expectNoSeriousA11y(page, 'review search');
   await search.getByRole('button', { name: '确定' }).tap();
   await expectTop(page, REVIEW);

@@ -83,17 +83,17 @@ test.describe('clue registration', () => {
     }
     await d.locator('.nav-bar__btn', { hasText: '战败申请' }).tap();
     const panel = page.locator('.fail-apply:visible');
-    await panel.locator('.fail-apply__submit').tap();
+    await panel.locator('.submit-bar__button').tap();
     await seeToast(page, '请选择战败类型');
     // the button takes one tap per 1.5 s
     await page.clock.runFor(1600);
-    await panel.locator('.fail-apply__picker').tap();
+    await panel.locator('.fail-apply__type').tap();
     await page.locator('.van-picker__confirm:visible').tap();
-    await expect(panel.locator('.fail-apply__tag')).toHaveText('购买竞品');
+    await expect(panel.locator('.fail-apply__type .form-row__value:not(.form-row__value--empty)')).toHaveText('购买竞品');
     await panel.locator('textarea').fill('客户已购竞品');
     await expect(page.locator('.van-picker:visible')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath(`failApply-390.png`) });
-    await panel.locator('.fail-apply__submit').tap();
+    await panel.locator('.submit-bar__button').tap();
     await seeToast(page, '申请成功');
     await expectTop(page, STORE);
     const applied = await sim.requests('/xcweb/home/clueFailApply');

@@ -413,11 +413,11 @@ test.describe('clue registration and its defeat panel', () => {
     const d = pageOf(page, DETAIL);
     const panel = page.locator('.fail-apply:visible');
     await d.locator('.nav-bar__btn', { hasText: '战败申请' }).tap();
-    await panel.locator('.fail-apply__picker').tap();
+    await panel.locator('.fail-apply__type').tap();
     await page.locator('.van-picker__confirm:visible').tap();
     await panel.locator('textarea').fill('客户已在别家订车');
     await sim.fault({ path: APPLY, dropReply: true, times: 1 });
-    await panel.locator('.fail-apply__submit').tap();
+    await panel.locator('.submit-bar__button').tap();
     await seeToast(page, '申请成功');
     expect(await sim.requests(APPLY)).toHaveLength(1);
   });
@@ -428,9 +428,9 @@ test.describe('clue registration and its defeat panel', () => {
     const panel = page.locator('.fail-apply:visible');
     const fill = async () => {
       await d.locator('.nav-bar__btn', { hasText: '战败申请' }).tap();
-      await panel.locator('.fail-apply__picker').tap();
+      await panel.locator('.fail-apply__type').tap();
       await page.locator('.van-picker__confirm:visible').tap();
-      await expect(panel.locator('.fail-apply__tag')).toHaveText('购买竞品');
+      await expect(panel.locator('.fail-apply__type .form-row__value:not(.form-row__value--empty)')).toHaveText('购买竞品');
       await panel.locator('textarea').fill('客户已在别家订车');
       await expect.poll(() => draftKeys(page).then((k) => k.some((x) => x.includes('failApply')))).toBe(true);
     };
@@ -438,8 +438,8 @@ test.describe('clue registration and its defeat panel', () => {
     await panel.locator('.fail-apply__close').tap();
     await expect(panel).toHaveCount(0);
     await d.locator('.nav-bar__btn', { hasText: '战败申请' }).tap();
-    await expect(panel.locator('.fail-apply__placeholder')).toHaveText('请选择战败类型');
-    await expect(panel.locator('.fail-apply__tag')).toHaveCount(0);
+    await expect(panel.locator('.fail-apply__type .form-row__value--empty')).toHaveText('请选择战败类型');
+    await expect(panel.locator('.fail-apply__type .form-row__value:not(.form-row__value--empty)')).toHaveCount(0);
     await expect(panel.locator('textarea')).toHaveValue('');
     await expect(panel.locator('.draft-notice')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('defeat-reopened-390.png') });
@@ -452,7 +452,7 @@ test.describe('clue registration and its defeat panel', () => {
     await reachRegistration(page, sim, cid, id);
     await pageOf(page, DETAIL).locator('.nav-bar__btn', { hasText: '战败申请' }).tap();
     await seeToast(page, RESTORED);
-    await expect(panel.locator('.fail-apply__tag')).toHaveText('购买竞品');
+    await expect(panel.locator('.fail-apply__type .form-row__value:not(.form-row__value--empty)')).toHaveText('购买竞品');
     await expect(panel.locator('textarea')).toHaveValue('客户已在别家订车');
   });
 });

@@ -223,7 +223,7 @@ export const journeys: Journey[] = [
         step('clue list pages on to its second page', async () => {
           await tabBar(p, '线索');
           await p.top(CLUE_TAB);
-          await p.tap('.clue__tab', { text: '线索', within: on(CLUE_TAB) });
+          await p.tap('.clue-tabs__tab', { text: '线索', within: on(CLUE_TAB) });
           await p.find('.client', { within: on(CLUE_TAB) });
           await p.waitFor('the second page of "线索"', async () => {
             await p.engine.run((s: string) => {
@@ -293,7 +293,7 @@ export const journeys: Journey[] = [
           const name = await p.text(`${card} .client__name`);
           await p.tap(`${card} button`, { text: '抢' });
           await p.toast('抢单成功');
-          await p.waitFor('the grabbed tab', () => p.engine.run<boolean>(() => !!document.querySelector('#pool-tab-2.pool__tab--on')));
+          await p.waitFor('the grabbed tab', () => p.engine.run<boolean>(() => !!document.querySelector('#pool-tab-2.clue-tabs__tab--on')));
           await p.find('.client__name', { text: name, within: pool });
         }),
         step('message centre', async () => {
@@ -419,7 +419,7 @@ export const journeys: Journey[] = [
         // the clue tab and a page of the second package: from the worker's store, not the network
         await tabBar(p, '线索');
         await p.top(CLUE_TAB);
-        await p.find('.clue__tab', { text: '线索', within: on(CLUE_TAB) });
+        await p.find('.clue-tabs__tab', { text: '线索', within: on(CLUE_TAB) });
         await p.engine.run((u: string) => (window as unknown as { __tarveloNavigate: (u: string) => Promise<void> }).__tarveloNavigate(u), `${PERSON_ACHIEVE}?current=1`);
         await p.top(PERSON_ACHIEVE);
         await p.find('.nav-bar__title', { text: '个人业绩', within: on(PERSON_ACHIEVE) });

@@ -30,7 +30,7 @@ async function clueTab(page: Page): Promise<void> {
 async function firstClueDetail(page: Page): Promise<void> {
   await clueTab(page);
   // a new customer opens its follow-up at once; a clue of the "线索" tab opens its detail
-  await on(page, CLUE_TAB).locator('.clue__tab', { hasText: /^\s*线索\s*$/ }).tap();
+  await on(page, CLUE_TAB).locator('.clue-tabs__tab', { hasText: /^\s*线索\s*$/ }).tap();
   await expect(on(page, CLUE_TAB)).not.toHaveAttribute('data-state', 'loading');
   await on(page, CLUE_TAB).locator('.client__name').first().tap();
   await expectTop(page, DETAIL);
@@ -241,8 +241,8 @@ test.describe('manager at work', () => {
       await userCentre(page);
       await on(page, USER).getByText('战败/失控审核').tap();
       await expectTop(page, REVIEW);
-      await on(page, REVIEW).locator('.review__tab', { hasText: tab }).tap();
-      await expect(on(page, REVIEW).locator('.review__tab--on')).toHaveText(tab);
+      await on(page, REVIEW).locator('.clue-tabs__tab', { hasText: tab }).tap();
+      await expect(on(page, REVIEW).locator('.clue-tabs__tab--on')).toHaveText(tab);
       await picture(page, `review-list-${tab === '已审核' ? 'reviewed' : 'rejected'}`);
     });
   }

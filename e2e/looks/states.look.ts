@@ -25,8 +25,8 @@ const clues = (page: Page) => on(page, CLUE_TAB);
 async function clueTabAt(page: Page, label: string): Promise<void> {
   await openTab(page, '线索', CLUE_TAB);
   await expect(clues(page).locator('.clue__total')).not.toHaveText('总计：-');
-  await clues(page).locator('.clue__tab', { hasText: new RegExp(`^\\s*${label}\\s*$`) }).tap();
-  await expect(clues(page).locator('.clue__tab--on')).toHaveText(label);
+  await clues(page).locator('.clue-tabs__tab', { hasText: new RegExp(`^\\s*${label}\\s*$`) }).tap();
+  await expect(clues(page).locator('.clue-tabs__tab--on')).toHaveText(label);
   await expect(clues(page).locator('.clue')).not.toHaveAttribute('data-state', 'loading');
 }
 
@@ -57,7 +57,7 @@ test('a clue search that finds nothing', async ({ page, sim }) => {
   await clueTabAt(page, '线索');
   await clues(page).getByRole('button', { name: '搜索' }).tap();
   const search = on(page, 'pages/clue/clue_search');
-  await search.locator('.search__input').fill('查无此人');
+  await search.locator('.search-field__input').fill('查无此人');
   await search.getByRole('button', { name: '确定' }).tap();
   await expectTop(page, CLUE_TAB);
   await expect(clues(page).locator('.paged-list__empty')).toBeVisible();

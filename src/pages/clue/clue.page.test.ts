@@ -46,7 +46,7 @@ const lastQuery = (fn: unknown) => {
   const calls = vi.mocked(fn as typeof getSaleClueList).mock.calls;
   return calls[calls.length - 1]![0];
 };
-const tab = (w: Awaited<ReturnType<typeof open>>['wrapper'], label: string) => w.findAll('.clue__tab').find((t) => t.text() === label)!;
+const tab = (w: Awaited<ReturnType<typeof open>>['wrapper'], label: string) => w.findAll('.clue-tabs__tab').find((t) => t.text() === label)!;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
@@ -63,7 +63,7 @@ describe('clue tab', () => {
     expect(customerList).toHaveBeenCalledWith({
       statetype: 0, dlrcode: 'KR31001', pageindex: 1, orderby: 1, employeeid: 'E3100102', createstarttime: '2026-11-22', createendtime: '2026-12-22',
     });
-    expect(wrapper.find('.clue__tab--on').text()).toBe('新增');
+    expect(wrapper.find('.clue-tabs__tab--on').text()).toBe('新增');
     expect(wrapper.find('.clue__total').text()).toBe('总计：2');
     expect(wrapper.findAll('.client')).toHaveLength(2);
     // one page only: the end marker shows, and reaching the end sends nothing

@@ -52,8 +52,8 @@ beforeEach(() => {
 describe('clue search', () => {
   it('refuses a name where only phone numbers are offered and stays', async () => {
     const { wrapper } = await open({ isCar: false, isStore: true });
-    expect(wrapper.find('.search__input').attributes('placeholder')).toBe('请输入电话号码');
-    await wrapper.find('.search__input').setValue('王小明');
+    expect(wrapper.find('.search-field__input').attributes('placeholder')).toBe('请输入电话号码');
+    await wrapper.find('.search-field__input').setValue('王小明');
     await confirm(wrapper);
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '请输入正确的手机号码！' }));
     expect(below.searchCallBack).not.toHaveBeenCalled();
@@ -62,7 +62,7 @@ describe('clue search', () => {
 
   it('hands a phone number to the list below and goes back', async () => {
     const { wrapper } = await open({ isNotConnect: true });
-    await wrapper.find('.search__input').setValue('17012345678');
+    await wrapper.find('.search-field__input').setValue('17012345678');
     await confirm(wrapper);
     expect(below.searchCallBack).toHaveBeenCalledWith({ contactphone: '17012345678' });
     expect(navigateBack).toHaveBeenCalledWith(1, expect.any(Function));
@@ -70,7 +70,7 @@ describe('clue search', () => {
 
   it('offers only the fields of its flags', async () => {
     const { wrapper } = await open({ isNotConnect: true });
-    expect(wrapper.findAll('.search__title').map((t) => t.text())).toEqual(['线索创建时间']);
+    expect(wrapper.findAll('.search__title, .date-range__title').map((t) => t.text())).toEqual(['线索创建时间']);
     expect(wrapper.find('.search__row').exists()).toBe(false);
     expect(carseriesModelincolor).not.toHaveBeenCalled();
   });
@@ -103,7 +103,7 @@ describe('clue search', () => {
     expect(models.props('columns')).toEqual([{ text: '星途 1.5T', value: 0 }, { text: '星途 2.0T', value: 1 }]);
     models.vm.$emit('confirm', { selectedValues: [1] });
     await flushPromises();
-    await wrapper.find('.search__input').setValue('王');
+    await wrapper.find('.search-field__input').setValue('王');
     await confirm(wrapper);
     expect(below.searchCallBack).toHaveBeenLastCalledWith({ custname: '王', seriescode: 'S1', modelcode: 'M2' });
 

@@ -32,8 +32,8 @@ describe('review search', () => {
     const { wrapper } = await open({ id: '1' });
     expect(chosen(wrapper, 'state')).toEqual(['已审核']);
     expect(chosen(wrapper, 'kind')).toEqual(['全部']);
-    expect(wrapper.findAll('.rsearch__date').map((d) => d.text())).toEqual(['请选择', '请选择', '请选择', '请选择']);
-    expect(wrapper.find('.rsearch__input').attributes('placeholder')).toBe('姓名或手机号码');
+    expect(wrapper.findAll('.date-range__date').map((d) => d.text())).toEqual(['请选择', '请选择', '请选择', '请选择']);
+    expect(wrapper.find('.search-field__input').attributes('placeholder')).toBe('姓名或手机号码');
   });
 
   it('a date field opens the picker on today and takes the confirmed date', async () => {
@@ -48,7 +48,7 @@ describe('review search', () => {
 
   it('"确定" hands the set conditions to the list below once and goes back', async () => {
     const { wrapper } = await open({ id: '0' });
-    await wrapper.find('.rsearch__input').setValue('13912345678');
+    await wrapper.find('.search-field__input').setValue('13912345678');
     await choose(wrapper, 'kind', '失控');
     await choose(wrapper, 'state', '已驳回');
     await wrapper.find('[data-slot="0"]').trigger('click');

@@ -39,7 +39,7 @@ async function open() {
 }
 const calls = () => vi.mocked(dormantWaitForReviewQuery).mock.calls.map((c) => c[0]);
 const lastQuery = () => calls().at(-1)!;
-const selected = (w: VueWrapper) => w.find('.review__tab--on').text();
+const selected = (w: VueWrapper) => w.find('.clue-tabs__tab--on').text();
 const search = (ctx: { members: Record<string, unknown> }, conditions: object) =>
   (ctx.members.searchCallBack as (c: object) => void)(conditions);
 
@@ -67,7 +67,7 @@ describe('defeat and loss-of-control review list', () => {
     expect(param).toMatchObject({ clueid: 'C0', audit: true, auditProps: { salecluelid: 'SL0', defeatedreasoncode: '12', update_control_id: 'UC0' } });
 
     vi.mocked(navigateTo).mockClear();
-    await wrapper.findAll('.review__tab').find((t) => t.text() === '已审核')!.trigger('click');
+    await wrapper.findAll('.clue-tabs__tab').find((t) => t.text() === '已审核')!.trigger('click');
     await flushPromises();
     expect(lastQuery()).toMatchObject({ state: 1 });
     await wrapper.find('.client').trigger('click');
@@ -97,7 +97,7 @@ describe('defeat and loss-of-control review list', () => {
 
   it('a search that moves to another tab takes the old cards off at once, so none opens in review mode by mistake', async () => {
     const { wrapper, ctx } = await open();
-    await wrapper.findAll('.review__tab').find((t) => t.text() === '已驳回')!.trigger('click');
+    await wrapper.findAll('.clue-tabs__tab').find((t) => t.text() === '已驳回')!.trigger('click');
     await flushPromises();
     vi.mocked(dormantWaitForReviewQuery).mockRejectedValueOnce({ kind: 'transport', reason: 'network' });
     search(ctx, { state: 0 });
@@ -123,7 +123,7 @@ describe('defeat and loss-of-control review list', () => {
     const { wrapper, ctx } = await open();
     search(ctx, { customername: '王' });
     await flushPromises();
-    await wrapper.findAll('.review__tab').find((t) => t.text() === '已审核')!.trigger('click');
+    await wrapper.findAll('.clue-tabs__tab').find((t) => t.text() === '已审核')!.trigger('click');
     await flushPromises();
     expect(lastQuery()).toEqual({ dlrcode: 'KR31001', state: 1, pageindex: 1, pagesize: 10 });
   });
@@ -145,7 +145,7 @@ describe('defeat and loss-of-control review list', () => {
 
   it('the search button opens the search with the current tab', async () => {
     const { wrapper } = await open();
-    await wrapper.findAll('.review__tab').find((t) => t.text() === '已驳回')!.trigger('click');
+    await wrapper.findAll('.clue-tabs__tab').find((t) => t.text() === '已驳回')!.trigger('click');
     await wrapper.find('.review__search').trigger('click');
     expect(navigateTo).toHaveBeenCalledWith('pages/clue/check_fail/check_fail_search?id=2', expect.any(Function));
   });

@@ -36,14 +36,14 @@ async function mountPanel() {
   };
   const picker = () => wrapper.findAllComponents({ name: 'van-picker' })[0]!;
   const choose = async (i: number) => {
-    (document.body.querySelector('.fail-apply__picker') as HTMLElement).click();
+    (document.body.querySelector('.fail-apply__type') as HTMLElement).click();
     await flushPromises();
     picker().vm.$emit('confirm', { selectedOptions: [{ value: i }], selectedValues: [i], selectedIndexes: [i] });
     await flushPromises();
   };
   const body = () => document.body;
   const submit = async () => {
-    (body().querySelector('.fail-apply__submit') as HTMLElement).click();
+    (body().querySelector('.fail-apply .submit-bar__button') as HTMLElement).click();
     await flushPromises();
   };
   const typeText = async (text: string) => {
@@ -72,7 +72,7 @@ describe('defeat application', () => {
     const p = await mountPanel();
     await p.open();
     expect(getDicts).toHaveBeenCalledWith({ dictType: 'xc_fail_type' });
-    expect(p.body().querySelector('.fail-apply__placeholder')?.textContent).toBe('请选择战败类型');
+    expect(p.body().querySelector('.fail-apply__type .form-row__value--empty')?.textContent).toBe('请选择战败类型');
     await p.submit();
     expect(toasts()).toEqual(['请选择战败类型']);
     expect(failApplyData).not.toHaveBeenCalled();
@@ -82,7 +82,7 @@ describe('defeat application', () => {
     const p = await mountPanel();
     await p.open();
     await p.choose(1);
-    expect(p.body().querySelector('.fail-apply__tag')?.textContent?.trim()).toBe('暂不购车');
+    expect(p.body().querySelector('.fail-apply__type .form-row__value:not(.form-row__value--empty)')?.textContent?.trim()).toBe('暂不购车');
     await p.submit();
     expect(failApplyData).toHaveBeenCalledWith({ clueId: '5001', failReason: '', failType: '3' });
     expect(toasts()).toEqual(['申请成功']);
@@ -130,7 +130,7 @@ describe('defeat application', () => {
     await p.typeText('客户已购他牌');
     await p.submit();
     expect(failApplyData).toHaveBeenCalledWith({ clueId: '5001', failReason: '客户已购他牌', failType: '1' });
-    expect(p.body().querySelector('.fail-apply__tag')?.textContent?.trim()).toBe('购买竞品');
+    expect(p.body().querySelector('.fail-apply__type .form-row__value:not(.form-row__value--empty)')?.textContent?.trim()).toBe('购买竞品');
     expect((p.body().querySelector('.fail-apply textarea') as HTMLTextAreaElement).value).toBe('客户已购他牌');
     vi.advanceTimersByTime(600);
     expect(navigateBack).not.toHaveBeenCalled();
@@ -140,14 +140,14 @@ describe('defeat application', () => {
     const p = await mountPanel();
     await p.open();
     await p.choose(0);
-    (p.body().querySelector('.fail-apply__tag-close') as HTMLElement).click();
+    (p.body().querySelector('.fail-apply__type .form-row__remove') as HTMLElement).click();
     await flushPromises();
     await p.submit();
     expect(toasts()).toEqual(['请选择战败类型']);
     await p.choose(1);
     await p.typeText('说明');
     await p.open();
-    expect(p.body().querySelector('.fail-apply__tag')).toBeNull();
+    expect(p.body().querySelector('.fail-apply__type .form-row__value:not(.form-row__value--empty)')).toBeNull();
     expect((p.body().querySelector('.fail-apply textarea') as HTMLTextAreaElement).value).toBe('');
   });
 
@@ -170,7 +170,7 @@ describe('defeat application', () => {
       (p.body().querySelector('.fail-apply__close') as HTMLElement).click();
       await flushPromises();
       await p.open();
-      expect(p.body().querySelector('.fail-apply__tag')).toBeNull();
+      expect(p.body().querySelector('.fail-apply__type .form-row__value:not(.form-row__value--empty)')).toBeNull();
       expect((p.body().querySelector('.fail-apply textarea') as HTMLTextAreaElement).value).toBe('');
       expect(toasts()).not.toContain(DRAFT_RESTORED);
     });
@@ -182,7 +182,7 @@ describe('defeat application', () => {
       document.body.innerHTML = '';
       const again = await mountPanel();
       await again.open();
-      expect(again.body().querySelector('.fail-apply__tag')?.textContent).toContain('暂不购车');
+      expect(again.body().querySelector('.fail-apply__type .form-row__value:not(.form-row__value--empty)')?.textContent).toContain('暂不购车');
       expect((again.body().querySelector('.fail-apply textarea') as HTMLTextAreaElement).value).toBe('客户已在别家订车');
       expect(toasts()).toContain(DRAFT_RESTORED);
     });

@@ -53,7 +53,7 @@ async function open(user: object, query: Record<string, string> = {}) {
 }
 const lastQuery = () => vi.mocked(getTalentClue).mock.calls.at(-1)![0];
 const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0]);
-const selected = (w: VueWrapper) => w.find('.pool__tab--on').text();
+const selected = (w: VueWrapper) => w.find('.clue-tabs__tab--on').text();
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
@@ -127,7 +127,7 @@ describe('potential-clue pool', () => {
 
   it('a tab change loads that tab\'s first page; pull-down reloads it', async () => {
     const { wrapper, ctx } = await open(manager);
-    await wrapper.findAll('.pool__tab').find((t) => t.text() === '已超时')!.trigger('click');
+    await wrapper.findAll('.clue-tabs__tab').find((t) => t.text() === '已超时')!.trigger('click');
     await flushPromises();
     expect(lastQuery()).toMatchObject({ pageindex: 1, negotiatetype: 2, timeoutstart: '2026-12-01' });
     expect(selected(wrapper)).toBe('已超时');

@@ -86,7 +86,7 @@ describe('sign-in: code and steps', () => {
   it('signs the code request with the lower-case hex MD5 of the signing constant and the phone as typed', async () => {
     const { w } = await open();
     await toStepTwo(w, '1700000000');
-    await tap(w, '.login__code');
+    await tap(w, '.account-field__code');
     const expected = createHash('md5')
       .update(appConfig.smsSignKey + '1700000000')
       .digest('hex');
@@ -98,38 +98,38 @@ describe('sign-in: code and steps', () => {
   it('counts down from 60 to 1 and then offers a new code; taps during the count-down send nothing', async () => {
     const { w } = await open();
     await toStepTwo(w);
-    await tap(w, '.login__code');
-    expect(w.find('.login__code').text()).toBe('重新发送60s');
+    await tap(w, '.account-field__code');
+    expect(w.find('.account-field__code').text()).toBe('重新发送60s');
     vi.advanceTimersByTime(1000);
     await flushPromises();
-    expect(w.find('.login__code').text()).toBe('重新发送59s');
+    expect(w.find('.account-field__code').text()).toBe('重新发送59s');
     vi.advanceTimersByTime(2000);
-    await tap(w, '.login__code');
+    await tap(w, '.account-field__code');
     expect(onSendCode).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(56_000);
     await flushPromises();
-    expect(w.find('.login__code').text()).toBe('重新发送1s');
+    expect(w.find('.account-field__code').text()).toBe('重新发送1s');
     vi.advanceTimersByTime(1000);
     await flushPromises();
-    expect(w.find('.login__code').text()).toBe('获取验证码');
+    expect(w.find('.account-field__code').text()).toBe('获取验证码');
   });
 
   it('a refused code request starts no count-down', async () => {
     vi.mocked(onSendCode).mockRejectedValue({ errno: 1, errmsg: '验证码发送过于频繁，请稍后再试' });
     const { w } = await open();
     await toStepTwo(w);
-    await tap(w, '.login__code');
-    expect(w.find('.login__code').text()).toBe('获取验证码');
+    await tap(w, '.account-field__code');
+    expect(w.find('.account-field__code').text()).toBe('获取验证码');
   });
 
   it('switching to the password method during a count-down and back shows a fresh link and a fresh 60 s', async () => {
     const { w } = await open();
     await toStepTwo(w);
     await type(w, 'code', '1234');
-    await tap(w, '.login__code');
+    await tap(w, '.account-field__code');
     vi.advanceTimersByTime(5000);
     await flushPromises();
-    expect(w.find('.login__code').text()).toBe('重新发送55s');
+    expect(w.find('.account-field__code').text()).toBe('重新发送55s');
 
     await tap(w, '.login__switch');
     expect(heading(w)).toBe('账号密码登录');
@@ -142,12 +142,12 @@ describe('sign-in: code and steps', () => {
     expect((w.find('input[name="userPhone"]').element as HTMLInputElement).value).toBe('');
     await type(w, 'userPhone', PHONE);
     await tap(w, '.login__btn');
-    expect(w.find('.login__code').text()).toBe('获取验证码');
+    expect(w.find('.account-field__code').text()).toBe('获取验证码');
     expect((w.find('input[name="code"]').element as HTMLInputElement).value).toBe('');
 
     vi.advanceTimersByTime(2000); // past the link's throttle
-    await tap(w, '.login__code');
-    expect(w.find('.login__code').text()).toBe('重新发送60s');
+    await tap(w, '.account-field__code');
+    expect(w.find('.account-field__code').text()).toBe('重新发送60s');
   });
 
   it('goes to step 2 without checking the phone, but only with the agreement ticked; the arrow goes back', async () => {

@@ -96,18 +96,18 @@ describe('reset page', () => {
   });
 
   it('asks for the phone before sending a code, then counts down', async () => {
-    await w.find('.reset__code').trigger('click');
+    await w.find('.account-field__code').trigger('click');
     await flushPromises();
     expect(toasts().at(-1)).toBe('请输入手机号');
     expect(onSendCode).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1600);
     await w.find('input[name="userPhone"]').setValue('17000000001');
-    await w.find('.reset__code').trigger('click');
+    await w.find('.account-field__code').trigger('click');
     await flushPromises();
     expect(onSendCode).toHaveBeenCalledWith(
       expect.objectContaining({ userPhone: '17000000001', type: 'LOGIN' }),
     );
-    expect(w.find('.reset__code').text()).toBe('重新发送60s');
+    expect(w.find('.account-field__code').text()).toBe('重新发送60s');
   });
 
   it('sends the reset and relaunches to the password method 1.5 s after the success toast', async () => {
