@@ -148,8 +148,8 @@ async function scrollFrames(browser: Browser, baseUrl: string, count = SCROLL_RO
     );
     await page.locator('.tab-bar__item', { hasText: '线索' }).click();
     const list = page.locator(CLUE_PAGE);
-    await list.locator('.clue__tab', { hasText: '线索' }).click();
-    await list.locator('.clue__end').waitFor({ state: 'attached', timeout: 30_000 });
+    await list.locator('.clue-tabs__tab', { hasText: '线索' }).click();
+    await list.locator('.paged-list__end').waitFor({ state: 'attached', timeout: 30_000 });
     await page.waitForTimeout(500);
     const gaps = await page.evaluate<number[]>(`new Promise((done) => {
       const host = document.querySelector(${JSON.stringify(CLUE_PAGE)});

@@ -46,7 +46,7 @@ export async function benchFollowUpTyping(browser: Browser, baseUrl: string): Pr
     if (await prompt.isVisible()) await prompt.click();
     await page.locator('.tab-bar__item', { hasText: '线索' }).click();
     const list = page.locator('[data-page="pages/clue/clue"]');
-    await list.locator('.clue__tab', { hasText: '线索' }).click();
+    await list.locator('.clue-tabs__tab', { hasText: '线索' }).click();
     await list.locator('.client').first().click();
     await page.locator('[data-page="pages/clue/detail/index"]').getByRole('button', { name: '商谈登记' }).click();
     const remark = page.locator('[data-page="pages/clue/followUp/index"] textarea');
