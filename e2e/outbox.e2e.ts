@@ -81,6 +81,22 @@ async function clueOf(sim: Sim, amtToken: string, phone: string): Promise<string
   return (reply.rows ?? []).filter((r) => r.contactphone === phone).map((r) => r.clueid);
 }
 
+/** A follow-up of a clue the consultant owns, written and sent with the phone offline: it waits. */
+async function queueFollowUp(page: Page, context: BrowserContext, sim: Sim, text: string, visit: string) {
+  await fixClock(page);
+  const session = await seedSession(page, sim, CONSULTANT);
+  const clue = await followableClue(sim, session.amtToken);
+  await openFollowUp(page, clue.custname);
+  await choose(page, '意向级别', 'H');
+  await answer(page, '客户是否到店', '否');
+  await pickDate(page, '计划到店时间', visit);
+  await write(page, text);
+  await context.setOffline(true);
+  await submit(page);
+  await seeToast(page, QUEUED);
+  return { session, clue };
+}
+
 test('a walk-in and its first follow-up entered offline are stored once, in order, when the app opens online again', async ({ page, context, sim }) => {
   await fixClock(page);
   const session = await seedSession(page, sim, CONSULTANT);
@@ -138,19 +154,8 @@ test('a walk-in and its first follow-up entered offline are stored once, in orde
 });
 
 test('a queued follow-up whose send was stored but whose reply was lost is not stored twice', async ({ page, context, sim }) => {
-  await fixClock(page);
-  const session = await seedSession(page, sim, CONSULTANT);
-  const clue = await followableClue(sim, session.amtToken);
   const text = '地下车库没信号，客户说下周二再来';
-  await openFollowUp(page, clue.custname);
-  await choose(page, '意向级别', 'H');
-  await answer(page, '客户是否到店', '否');
-  await pickDate(page, '计划到店时间', '2026-12-24');
-  await write(page, text);
-
-  await context.setOffline(true);
-  await submit(page);
-  await seeToast(page, QUEUED);
+  const { session, clue } = await queueFollowUp(page, context, sim, text, '2026-12-24');
   await expect(pageOf(page, FORM)).toHaveCount(0);
   await expect(page.locator('.offline-bar')).toHaveText('网络不可用，1条待发送');
 
@@ -172,17 +177,7 @@ const PASSED = '计划到店时间不能小于等于当前时间！';
  * next morning, and the backend refuses the visit date that has now come.
  */
 async function refusedFollowUp(page: Page, context: BrowserContext, sim: Sim) {
-  await fixClock(page);
-  const session = await seedSession(page, sim, CONSULTANT);
-  const clue = await followableClue(sim, session.amtToken);
-  await openFollowUp(page, clue.custname);
-  await choose(page, '意向级别', 'H');
-  await answer(page, '客户是否到店', '否');
-  await pickDate(page, '计划到店时间', '2026-12-23');
-  await write(page, REFUSED_TEXT);
-  await context.setOffline(true);
-  await submit(page);
-  await seeToast(page, QUEUED);
+  const { session, clue } = await queueFollowUp(page, context, sim, REFUSED_TEXT, '2026-12-23');
   await expectTop(page, DETAIL);
   // the night passes on the phone's clock too (its timers fire as they come due)
   await page.clock.fastForward('23:00:00');
@@ -250,18 +245,8 @@ test('a failed job can be deleted, after a confirmation', async ({ page, context
 });
 
 test('two accounts on one phone never see or send each other\'s jobs', async ({ page, context, sim }) => {
-  await fixClock(page);
-  const session = await seedSession(page, sim, CONSULTANT);
-  const clue = await followableClue(sim, session.amtToken);
   const text = '小区巡展留资，客户周末带家人来看车';
-  await openFollowUp(page, clue.custname);
-  await choose(page, '意向级别', 'H');
-  await answer(page, '客户是否到店', '否');
-  await pickDate(page, '计划到店时间', '2026-12-24');
-  await write(page, text);
-  await context.setOffline(true);
-  await submit(page);
-  await seeToast(page, QUEUED);
+  const { session, clue } = await queueFollowUp(page, context, sim, text, '2026-12-24');
   await expect(page.locator('.offline-bar')).toHaveText('网络不可用，1条待发送');
 
   // the first sign-in ends by itself (an explicit sign-out would delete the job); a colleague signs in

@@ -33,7 +33,7 @@ async function open(flags: object) {
   await flushPromises();
   return m;
 }
-const confirm = (w: VueWrapper) => w.find('.search__confirm').trigger('click');
+const confirm = (w: VueWrapper) => w.find('.submit-bar__button').trigger('click');
 const row = (w: VueWrapper, label: string) => w.findAll('.search__row').find((r) => r.find('.search__label').text() === label);
 
 beforeEach(() => {

@@ -54,8 +54,8 @@ describe('review search', () => {
     await wrapper.find('[data-slot="0"]').trigger('click');
     wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: ['2026', '12', '01'] });
     await flushPromises();
-    await wrapper.find('.rsearch__confirm').trigger('click');
-    await wrapper.find('.rsearch__confirm').trigger('click');
+    await wrapper.find('.submit-bar__button').trigger('click');
+    await wrapper.find('.submit-bar__button').trigger('click');
     expect(below.searchCallBack).toHaveBeenCalledTimes(1);
     expect(below.searchCallBack).toHaveBeenCalledWith({ contactphone: '13912345678', intentlevel: 'L', state: 2, starttime: '2026-12-01' });
     expect(navigateBack).toHaveBeenCalledTimes(1);
@@ -65,7 +65,7 @@ describe('review search', () => {
   it('with "全部" chosen the conditions carry no review state', async () => {
     const { wrapper } = await open({ id: '2' });
     await choose(wrapper, 'state', '全部');
-    await wrapper.find('.rsearch__confirm').trigger('click');
+    await wrapper.find('.submit-bar__button').trigger('click');
     expect(below.searchCallBack).toHaveBeenCalledWith({});
   });
 });
