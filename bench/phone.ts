@@ -3,6 +3,7 @@
 // the home page's figures shown, each against the blank page's first frame on the same network.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { PHONE, median, slowPage } from './browser';
+import { installWorker } from './warmStart';
 import { HOME_SELECTOR, SHELL_SELECTOR, signedInValues, storeValues } from './firstScreen';
 
 export const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
@@ -72,15 +73,7 @@ async function cold(browser: Browser, url: string, tests: Record<string, string>
 async function warm(browser: Browser, url: string, ready: string, tests: Record<string, string>, stored?: Record<string, string>) {
   const context = await browser.newContext(PHONE);
   try {
-    if (stored) await storeValues(context, stored);
-    for (let visit = 0; visit < 2; visit++) {
-      const page = await context.newPage();
-      await page.goto(url);
-      await page.locator(ready).waitFor();
-      await page.evaluate(async () => void (await navigator.serviceWorker.ready));
-      await page.waitForLoadState('networkidle');
-      await page.close();
-    }
+    await installWorker(context, url, ready, stored);
     const page = await slowPage(context);
     await onPhoneNetwork(context, page);
     const t = await timed(page, url, tests);

@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from '@playwright/test';
+import type { Browser, BrowserContext } from '@playwright/test';
 import { PHONE, median, slowPage } from './browser';
 import { HOME_SELECTOR, HOME_SHELL_SELECTOR, LIVE_SELECTOR, SHELL_SELECTOR, blankPage, framesOn, signedInValues, storeValues, timeLoad } from './firstScreen';
 
@@ -39,22 +39,27 @@ export interface WarmStartResult {
   controlledBlankMs: number[];
 }
 
+/**
+ * Two visits install the worker and keep the pages it uses, the pages' code loaded after the first screen
+ * (the second package preload) too, so the next start is served by it.
+ */
+export async function installWorker(context: BrowserContext, url: string, ready: string, stored?: Record<string, string>): Promise<void> {
+  if (stored) await storeValues(context, stored);
+  for (let visit = 0; visit < 2; visit++) {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.locator(ready).waitFor();
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await page.waitForLoadState('networkidle');
+    await page.close();
+  }
+}
+
 /** One warm start: a first visit installs the worker (and a second keeps the pages it uses), then the timed one. */
 async function warmLoad(browser: Browser, url: string, selectors: string[], stored?: Record<string, string>): Promise<number[]> {
   const context = await browser.newContext(PHONE);
   try {
-    if (stored) await storeValues(context, stored);
-    for (let visit = 0; visit < 2; visit++) {
-      const page = await context.newPage();
-      await page.goto(url);
-      await page.locator(selectors.at(-1)!).waitFor();
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      // the pages' code loaded after the first screen (the second package preload) is kept too
-      await page.waitForLoadState('networkidle');
-      await page.close();
-    }
+    await installWorker(context, url, selectors.at(-1)!, stored);
     const page = await slowPage(context);
     const controlled = await framesOn(page, url, selectors);
     if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) throw new Error('the warm start was not served by the service worker');

@@ -169,3 +169,43 @@ export async function fillVisit(page: Page) {
   await pickDate(page, '首次到店时间', '2026-12-22');
   await write(page, VISIT_TEXT);
 }
+
+const CLUE_DETAILS = '/mp/qvtzdms/clue/details/pageList.do';
+
+/** The follow-up records the simulator holds for the clue with this text. */
+export async function storedWith(sim: Sim, amtToken: string, clueid: string, text: string): Promise<number> {
+  const q = new URLSearchParams({ token: amtToken, clueid, dlrcode: 'KR31001' });
+  const reply = await sim.get<{ rows: { negotiate?: { negotiation?: string }[] }[] }>(`${CLUE_DETAILS}?${q}`);
+  return (reply.rows[0]?.negotiate ?? []).filter((r) => r.negotiation === text).length;
+}
+
+/** A level H follow-up of a clue the consultant owns, no visit yet, written and ready to submit. */
+export async function writtenFollowUp(page: Page, sim: Sim, text: string, visit = '2026-12-24') {
+  await fixClock(page);
+  const session = await seedSession(page, sim, CONSULTANT);
+  const clue = await followableClue(sim, session.amtToken);
+  await openFollowUp(page, clue.custname);
+  await choose(page, '意向级别', 'H');
+  await answer(page, '客户是否到店', '否');
+  await pickDate(page, '计划到店时间', visit);
+  await write(page, text);
+  return { session, clue };
+}
+
+/** The new-customer entry from the clue tab, its name, phone and place filled in, ready to submit. */
+export async function enterCustomer(page: Page, name: string, phone: string) {
+  await openClueTab(page);
+  await pageOf(page, LIST).getByRole('button', { name: '新增客户' }).tap();
+  await expectTop(page, ENTRY);
+  const entry = pageOf(page, ENTRY);
+  const inputs = entry.locator('input.entry__input');
+  await inputs.nth(0).fill(name);
+  await inputs.nth(1).fill(phone);
+  await entry.locator('.entry__row--pick').tap();
+  const places = openPopup(page);
+  await pickOption(places.locator('.van-picker-column').nth(0), '江苏省');
+  await pickOption(places.locator('.van-picker-column').nth(1), '苏州市');
+  await places.locator('.van-picker__confirm').tap();
+  await expect(places).toBeHidden();
+  return entry;
+}

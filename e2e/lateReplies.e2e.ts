@@ -3,15 +3,12 @@ import { seeDialog, test, expect, fixClock, expectTop } from './fixtures';
 import { seedSession, seeToast } from './signIn';
 import {
   DETAIL,
-  ENTRY,
   FORM,
   HANDLE,
   LIST,
-  openClueTab,
+  enterCustomer,
   openFollowUp,
-  openPopup,
   pageOf,
-  pickOption,
   start,
   submit,
   fillVisit,
@@ -62,19 +59,7 @@ test('a new customer answered after the user went back leaves the user on the cl
 }) => {
   await fixClock(page);
   await seedSession(page, sim, CONSULTANT);
-  await openClueTab(page);
-  await pageOf(page, LIST).getByRole('button', { name: '新增客户' }).tap();
-  await expectTop(page, ENTRY);
-  const entry = pageOf(page, ENTRY);
-  const inputs = entry.locator('input.entry__input');
-  await inputs.nth(0).fill('周一鸣');
-  await inputs.nth(1).fill('13712345678');
-  await entry.locator('.entry__row--pick').tap();
-  const places = openPopup(page);
-  await pickOption(places.locator('.van-picker-column').nth(0), '江苏省');
-  await pickOption(places.locator('.van-picker-column').nth(1), '苏州市');
-  await places.locator('.van-picker__confirm').tap();
-  await expect(places).toBeHidden();
+  const entry = await enterCustomer(page, '周一鸣', '13712345678');
   await sim.fault({ path: NEW_CUSTOMER, delayMs: DELAY_MS, times: 1 });
   await entry.getByRole('button', { name: '提交' }).tap();
   await expect.poll(async () => (await sim.requests(NEW_CUSTOMER)).length).toBe(1);

@@ -1,29 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectTop, fixClock, type Sim } from './fixtures';
-import { seedSession, seeToast } from './signIn';
-import { CONSULTANT, DETAIL, FORM, HANDLE, answer, choose, followableClue, form, openFollowUp, pageOf, pickDate, row, submit, write } from './followUpForm';
+import { test, expect, expectTop, type Sim } from './fixtures';
+import { seeToast } from './signIn';
+import { DETAIL, FORM, HANDLE, form, pageOf, row, storedWith, submit, writtenFollowUp } from './followUpForm';
 
 // The backends give no request id, so a follow-up whose reply was lost on the way back may be stored
 // already: the form asks the clue before it offers a resend, and tells the user what it found.
 
-const CLUE_DETAILS = '/mp/qvtzdms/clue/details/pageList.do';
-
-/** The follow-up records the simulator holds for the clue with this text. */
-async function storedWith(sim: Sim, amtToken: string, clueid: string, text: string): Promise<number> {
-  const q = new URLSearchParams({ token: amtToken, clueid, dlrcode: 'KR31001' });
-  const reply = await sim.get<{ rows: { negotiate?: { negotiation?: string }[] }[] }>(`${CLUE_DETAILS}?${q}`);
-  return (reply.rows[0]?.negotiate ?? []).filter((r) => r.negotiation === text).length;
-}
-
 async function filledForm(page: Page, sim: Sim, account: string) {
-  await fixClock(page);
-  const session = await seedSession(page, sim, CONSULTANT);
-  const clue = await followableClue(sim, session.amtToken);
-  await openFollowUp(page, clue.custname);
-  await choose(page, '意向级别', 'H');
-  await answer(page, '客户是否到店', '否');
-  await pickDate(page, '计划到店时间', '2026-12-24');
-  await write(page, account);
+  const { clue, session } = await writtenFollowUp(page, sim, account);
   return { clue, amtToken: session.amtToken };
 }
 

@@ -1,12 +1,11 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, expectReadable, expectTop, fixClock, seeDialog, type Sim } from './fixtures';
 import { seedSession, seeToast, signIn } from './signIn';
-import { CONSULTANT, CONSULTANT_EMP, DETAIL, ENTRY, FORM, HANDLE, LIST, answer, choose, followableClue, form, openClueTab, openFollowUp, openPopup, pageOf, pickDate, pickOption, row, submit, write } from './followUpForm';
+import { CONSULTANT, CONSULTANT_EMP, DETAIL, FORM, HANDLE, LIST, answer, choose, enterCustomer, form, openClueTab, openPopup, pageOf, pickDate, pickOption, row, storedWith, submit, write, writtenFollowUp } from './followUpForm';
 
 // Work done without a network waits on the phone and is sent, once, when the network is back.
 
 const DISPOSE = '/mp/qvtzdms/newCustomerDispose/dispose.do';
-const CLUE_DETAILS = '/mp/qvtzdms/clue/details/pageList.do';
 const QUEUED = '网络不可用，已存入待发送，联网后自动提交';
 const OUTBOX_PAGE = 'pages/myUser/outbox';
 /** another consultant of the same dealership */
@@ -19,29 +18,7 @@ async function receipts(sim: Sim, kind: string): Promise<{ ref: string; received
   return (await sim.get<{ receipts: { ref: string; received_at: string }[] }>(`/__sim/receipts?kind=${kind}`)).receipts;
 }
 
-/** The follow-up records the simulator holds for a clue, with this text. */
-async function storedWith(sim: Sim, amtToken: string, clueid: string, text: string): Promise<number> {
-  const q = new URLSearchParams({ token: amtToken, clueid, dlrcode: 'KR31001' });
-  const reply = await sim.get<{ rows: { negotiate?: { negotiation?: string }[] }[] }>(`${CLUE_DETAILS}?${q}`);
-  return (reply.rows[0]?.negotiate ?? []).filter((r) => r.negotiation === text).length;
-}
 
-async function enterCustomer(page: Page, name: string, phone: string) {
-  await openClueTab(page);
-  await pageOf(page, LIST).getByRole('button', { name: '新增客户' }).tap();
-  await expectTop(page, ENTRY);
-  const entry = pageOf(page, ENTRY);
-  const inputs = entry.locator('input.entry__input');
-  await inputs.nth(0).fill(name);
-  await inputs.nth(1).fill(phone);
-  await entry.locator('.entry__row--pick').tap();
-  const places = openPopup(page);
-  await pickOption(places.locator('.van-picker-column').nth(0), '江苏省');
-  await pickOption(places.locator('.van-picker-column').nth(1), '苏州市');
-  await places.locator('.van-picker__confirm').tap();
-  await expect(places).toBeHidden();
-  return entry;
-}
 
 /** A first follow-up of a walk-in, every required field filled. */
 async function fillFirstFollowUp(page: Page, text: string) {
@@ -83,14 +60,7 @@ async function clueOf(sim: Sim, amtToken: string, phone: string): Promise<string
 
 /** A follow-up of a clue the consultant owns, written and sent with the phone offline: it waits. */
 async function queueFollowUp(page: Page, context: BrowserContext, sim: Sim, text: string, visit: string) {
-  await fixClock(page);
-  const session = await seedSession(page, sim, CONSULTANT);
-  const clue = await followableClue(sim, session.amtToken);
-  await openFollowUp(page, clue.custname);
-  await choose(page, '意向级别', 'H');
-  await answer(page, '客户是否到店', '否');
-  await pickDate(page, '计划到店时间', visit);
-  await write(page, text);
+  const { session, clue } = await writtenFollowUp(page, sim, text, visit);
   await context.setOffline(true);
   await submit(page);
   await seeToast(page, QUEUED);

@@ -8,6 +8,7 @@ import {
   LIST,
   answer,
   choose,
+  enterCustomer,
   followableClue,
   form,
   listTab,
@@ -191,18 +192,7 @@ test.describe('a lost reply is looked for before a resend', () => {
   test('a new customer whose reply was lost is entered once and its follow-up form opens', async ({ page, sim }) => {
     const DISPOSE = '/mp/qvtzdms/newCustomerDispose/dispose.do';
     await seedSession(page, sim, CONSULTANT);
-    await openClueTab(page);
-    await pageOf(page, LIST).getByRole('button', { name: '新增客户' }).tap();
-    await expectTop(page, ENTRY);
-    const entry = pageOf(page, ENTRY);
-    const inputs = entry.locator('input.entry__input');
-    await inputs.nth(0).fill('钱多多');
-    await inputs.nth(1).fill('13712340001');
-    await entry.locator('.entry__row--pick').tap();
-    const places = openPopup(page);
-    await pickOption(places.locator('.van-picker-column').nth(0), '江苏省');
-    await pickOption(places.locator('.van-picker-column').nth(1), '苏州市');
-    await places.locator('.van-picker__confirm').tap();
+    const entry = await enterCustomer(page, '钱多多', '13712340001');
     await sim.fault({ path: DISPOSE, dropReply: true, times: 1 });
     await entry.getByRole('button', { name: '提交' }).tap();
     await seeToast(page, '录入成功');

@@ -4,7 +4,7 @@ import { LOGIN_PAGE } from '@/config/paths';
 import { hideLoading, toast } from '@/platform/ui';
 import { reLaunch } from '@/platform/pageStack/stack';
 import { getAmtToken, getToken } from '@/store/session';
-import { DMS_LOGIN_EXPIRED, isTransportFailure, type DmsEnvelope, type MainEnvelope, type TransportFailure } from './envelope';
+import { DMS_LOGIN_EXPIRED, isRejectedToken, isTransportFailure, type DmsEnvelope, type MainEnvelope, type TransportFailure } from './envelope';
 import { send, withQuery, type Args } from './transport';
 
 const SERVER_ERROR = '服务器错误,请联系供应商!';
@@ -59,7 +59,7 @@ function createMainClient(quiet: boolean): Client {
     }
     hideLoading();
     if (isMainSuccess(env)) return env as T;
-    if (env[requestConfig.codeTokenName as 'code'] === requestConfig.codeErrorToken) {
+    if (isRejectedToken(env)) {
       toast({ title: textOf(env.msg), icon: 'none' });
       relaunchToLogin();
       throw env;

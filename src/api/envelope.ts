@@ -1,3 +1,5 @@
+import requestConfig from '@/config/requestConfig';
+
 /** Reply of the main backend (/xcweb/). A rejected token carries `code` 401 and `msg` instead. */
 export interface MainEnvelope<T = unknown> {
   errno?: number | string;
@@ -5,6 +7,11 @@ export interface MainEnvelope<T = unknown> {
   errmsg?: string;
   code?: number;
   msg?: string;
+}
+
+/** A main-backend reply whose token was rejected: its client tells the user and returns to sign-in. */
+export function isRejectedToken(env: unknown): boolean {
+  return !!env && typeof env === 'object' && (env as Record<string, unknown>)[requestConfig.codeTokenName] === requestConfig.codeErrorToken;
 }
 
 /** Main-backend page record. */

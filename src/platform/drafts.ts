@@ -2,6 +2,8 @@
 // Drafts live beside the app's storage, under their own prefix: they are read only by the page they
 // belong to, so they stay out of the in-memory copy that start-up loads.
 
+import { deviceStorage } from './storage';
+
 const PREFIX = 'tarvelo-draft:';
 export const DRAFT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
@@ -24,13 +26,6 @@ interface StoredDraft {
 // Secrets never go to a draft, whatever a page declares.
 const SECRET_MEMBER = /^(pass(word)?|pwd|new_?pass(word)?|old_?pass(word)?|(sms|verify|verification|auth)?_?code|captcha|.*token)$/i;
 
-function device(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
 
 const keyOf = (a: DraftAddress): string => PREFIX + [a.account, a.page, a.record].map(encodeURIComponent).join(':');
 
@@ -58,7 +53,7 @@ function parse(raw: string | null): StoredDraft | null {
 
 /** Stores the fields; false when the device refused (storage full or unavailable). */
 export function saveDraft(address: DraftAddress, fields: DraftFields, now = Date.now()): boolean {
-  const store = device();
+  const store = deviceStorage();
   if (!store || !address.account) return false;
   try {
     store.setItem(keyOf(address), JSON.stringify({ savedAt: now, fields: withoutSecrets(fields) }));
@@ -70,7 +65,7 @@ export function saveDraft(address: DraftAddress, fields: DraftFields, now = Date
 
 /** The stored fields, or null; an unreadable or expired draft is dropped. */
 export function readDraft(address: DraftAddress, now = Date.now()): DraftFields | null {
-  const store = device();
+  const store = deviceStorage();
   if (!store || !address.account) return null;
   const key = keyOf(address);
   let raw: string | null;
@@ -89,7 +84,7 @@ export function readDraft(address: DraftAddress, now = Date.now()): DraftFields 
 
 export function removeDraft(address: DraftAddress): void {
   try {
-    device()?.removeItem(keyOf(address));
+    deviceStorage()?.removeItem(keyOf(address));
   } catch {
     // nothing more to do: the draft expires on its own
   }
@@ -97,7 +92,7 @@ export function removeDraft(address: DraftAddress): void {
 
 /** Drops drafts older than the limit, and unreadable ones; run at start-up. Returns how many went. */
 export function pruneDrafts(now = Date.now()): number {
-  const store = device();
+  const store = deviceStorage();
   if (!store) return 0;
   const stale: string[] = [];
   try {
@@ -117,7 +112,7 @@ export function pruneDrafts(now = Date.now()): number {
 const accountPrefix = (account: string): string => PREFIX + encodeURIComponent(account) + ':';
 
 function accountKeys(account: string): string[] {
-  const store = device();
+  const store = deviceStorage();
   if (!store || !account) return [];
   const prefix = accountPrefix(account);
   const keys: string[] = [];
@@ -134,7 +129,7 @@ function accountKeys(account: string): string[] {
 
 /** How many live drafts the account holds on this device (an unreadable or expired one is not counted). */
 export function countDrafts(account: string, now = Date.now()): number {
-  const store = device();
+  const store = deviceStorage();
   if (!store) return 0;
   return accountKeys(account).filter((key) => {
     const draft = parse(store.getItem(key));
@@ -144,7 +139,7 @@ export function countDrafts(account: string, now = Date.now()): number {
 
 /** Deletes every draft of the account (an explicit sign-out: the next user of the phone must not read them). */
 export function removeAccountDrafts(account: string): void {
-  const store = device();
+  const store = deviceStorage();
   if (!store) return;
   try {
     for (const key of accountKeys(account)) store.removeItem(key);

@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import type { DraftFields } from './drafts';
 import { deleteAccountPhotos, deletePhotos } from './outboxPhotos';
+import { deviceStorage } from './storage';
 
 // The jobs a user finished while the device was offline, kept per account until they are sent. Each job
 // holds its request exactly as the form would have sent it; the list is small, so it sits in one record
@@ -76,13 +77,6 @@ export function jobStateText(job: Pick<Job, 'state' | 'message'>): string {
 /** Bumped on every change, so counts and lists read again. */
 export const outboxVersion = ref(0);
 
-function device(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
 
 const keyOf = (account: string): string => PREFIX + encodeURIComponent(account);
 
@@ -94,7 +88,7 @@ function isJob(v: unknown): v is Job {
 
 /** The account's jobs, oldest first; an unreadable record reads as none. */
 export function listJobs(account: string): Job[] {
-  const store = device();
+  const store = deviceStorage();
   if (!store || !account) return [];
   try {
     const v = JSON.parse(store.getItem(keyOf(account)) ?? '[]') as unknown;
@@ -107,7 +101,7 @@ export function listJobs(account: string): Job[] {
 }
 
 function write(account: string, jobs: Job[]): boolean {
-  const store = device();
+  const store = deviceStorage();
   if (!store) return false;
   try {
     if (jobs.length === 0) store.removeItem(keyOf(account));
@@ -164,7 +158,7 @@ export function countJobs(account: string): number {
 
 /** Deletes every job of the account (an explicit sign-out). */
 export function removeAccountJobs(account: string): void {
-  const store = device();
+  const store = deviceStorage();
   if (!store || !account) return;
   try {
     store.removeItem(keyOf(account));

@@ -6,10 +6,9 @@ import { uploadPicture } from '@/api/upload';
 import { punchStored } from '@/subpackageOne/pages/outReach/salesPerson/punch';
 import { deletePhotos, readPhotos } from './outboxPhotos';
 import { madeClueFound } from '@/subpackageOne/pages/handMakeClue/makeClue';
-import { DMS_LOGIN_EXPIRED, dmsMessage, isTransportFailure } from '@/api/envelope';
+import { DMS_LOGIN_EXPIRED, dmsMessage, isRejectedToken, isTransportFailure } from '@/api/envelope';
 import { endsSignIn } from '@/api/outcome';
 import { asText, showToast } from '@/common/common';
-import requestConfig from '@/config/requestConfig';
 import { useSubmission } from '@/composables/useSubmission';
 import { followUpStored } from '@/pages/clue/followUp/useSubmit';
 import { daysFrom, startOfDay } from '@/pages/clue/followUp/dates';
@@ -119,11 +118,6 @@ function thrownText(e: unknown): string {
   return typeof m === 'string' && m ? m : '操作失败！';
 }
 
-/** A main-backend reply that ended the sign-in (its client is already returning to sign-in). */
-function isMainSignInEnd(e: unknown): boolean {
-  return !!e && typeof e === 'object' && (e as Record<string, unknown>)[requestConfig.codeTokenName] === requestConfig.codeErrorToken;
-}
-
 /** One job, through the submission path. */
 export async function sendJob(account: string, job: Job): Promise<Outcome> {
   const kind = KINDS[job.kind];
@@ -158,7 +152,7 @@ export async function sendJob(account: string, job: Job): Promise<Outcome> {
     lookup: () => kind.lookup(job.body),
     failed: (failure) => {
       if (isTransportFailure(failure)) outcome = endsSignIn(failure.body) ? { end: 'expired' } : { end: 'offline' };
-      else if (endsSignIn(failure) || isMainSignInEnd(failure)) outcome = { end: 'expired' };
+      else if (endsSignIn(failure) || isRejectedToken(failure)) outcome = { end: 'expired' };
       else outcome = { end: 'refused', message: thrownText(failure) };
     },
     done: ({ reply }) => {

@@ -3,7 +3,8 @@ export const STORAGE_PREFIX = 'tarvelo:';
 const memory = new Map<string, unknown>();
 let loaded = false;
 
-function device(): Storage | null {
+/** The device's own store, or null where it cannot be reached (private modes, blocked storage). */
+export function deviceStorage(): Storage | null {
   try {
     return globalThis.localStorage ?? null;
   } catch {
@@ -14,7 +15,7 @@ function device(): Storage | null {
 /** Reads the device store into memory; runs once before the app mounts. */
 export function loadStorage(): void {
   memory.clear();
-  const store = device();
+  const store = deviceStorage();
   if (store) {
     for (let i = 0; i < store.length; i++) {
       const full = store.key(i);
@@ -45,7 +46,7 @@ export function set(key: string, value: unknown): void {
   ensureLoaded();
   memory.set(key, value);
   try {
-    device()?.setItem(STORAGE_PREFIX + key, JSON.stringify(value));
+    deviceStorage()?.setItem(STORAGE_PREFIX + key, JSON.stringify(value));
   } catch {
     // storage writes are not verified
   }
@@ -55,7 +56,7 @@ export function remove(key: string): void {
   ensureLoaded();
   memory.delete(key);
   try {
-    device()?.removeItem(STORAGE_PREFIX + key);
+    deviceStorage()?.removeItem(STORAGE_PREFIX + key);
   } catch {
     // removal errors are ignored
   }
