@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 
+// what waits for the first screen runs when a test says it has been drawn
+const firstScreen = vi.hoisted(() => ({ waiting: [] as (() => void)[] }));
 vi.mock('@/platform/pageStack', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/pageStack')>()),
   navigateTo: vi.fn(() => Promise.resolve()),
+  afterFirstScreen: vi.fn((fn: () => void) => firstScreen.waiting.push(fn)),
 }));
+const drawFirstScreen = () => firstScreen.waiting.splice(0).forEach((fn) => fn());
 vi.mock('@/api/dmsDataApi', () => ({ getWorkbencht: vi.fn() }));
 vi.mock('@/api/authApi', () => ({ userDetail: vi.fn() }));
 vi.mock('@/common/navToUrl', () => ({ navToUrl: vi.fn() }));
@@ -50,6 +54,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
   vi.setSystemTime(new Date(2026, 11, 22, 10, 0, 0));
   vi.clearAllMocks();
+  firstScreen.waiting.length = 0;
   resetStack();
   setPlatformForTest(null);
   vi.mocked(getWorkbencht).mockImplementation((p) =>
@@ -218,15 +223,19 @@ describe('each show', () => {
     expect(getUserInfo().userRole).toBe('SC');
   });
 
-  it('runs the update check except on iOS and resets the badge', async () => {
+  it('runs the update check except on iOS, once the first screen is drawn, and resets the badge', async () => {
     badge.value = 5;
     const { ctx } = await mountHome(consultant);
-    expect(updateAPPVersion.checkVersion).toHaveBeenCalledTimes(1);
     expect(badge.value).toBe(-1);
+    // the update offer is no part of the first screen
+    expect(updateAPPVersion.checkVersion).not.toHaveBeenCalled();
+    drawFirstScreen();
+    expect(updateAPPVersion.checkVersion).toHaveBeenCalledTimes(1);
     setPlatformForTest('ios');
     ctx.hide();
     ctx.show();
     await flushPromises();
+    drawFirstScreen();
     expect(updateAPPVersion.checkVersion).toHaveBeenCalledTimes(1);
     expect(getWorkbencht).toHaveBeenCalledTimes(2);
     expect(userDetail).toHaveBeenCalledTimes(2);
