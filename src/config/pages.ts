@@ -1,5 +1,5 @@
 import { afterFirstScreen, tabBar, type PageSettings, type TabItem } from '@/platform/pageStack';
-// The entry page is drawn at every start: it ships with the app's first script instead of a request later.
+// The entry page (blank) ships with the app's first script: the restart after an update opens it at once.
 import Guide from '../pages/index/guide.vue';
 import { CLUE_TAB } from './paths';
 import { startInTurn, whenIdle } from '@/common/nextTask';
@@ -64,7 +64,15 @@ function loader(path: string): PageSettings['load'] {
   const file = `../${path}.vue`;
   const load = pkg[file];
   if (!load) throw new Error(`no page file for ${path}`);
-  return load;
+  return kept(load);
+}
+
+// A page's module once in is handed over at once: asking the module loader again answers only in a later
+// task, so the page opened at start would wait a frame after the app has mounted. A failed load is not
+// kept: the next opening asks again.
+function kept(load: PageSettings['load']): PageSettings['load'] {
+  let module: Awaited<ReturnType<PageSettings['load']>> | undefined;
+  return () => (module ? Promise.resolve(module) : load().then((m) => (module = m)));
 }
 
 export * from './paths';
