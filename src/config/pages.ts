@@ -70,7 +70,7 @@ function loader(path: string): PageSettings['load'] {
 // A page's module once in is handed over at once: asking the module loader again answers only in a later
 // task, so the page opened at start would wait a frame after the app has mounted. A failed load is not
 // kept: the next opening asks again.
-function kept(load: PageSettings['load']): PageSettings['load'] {
+export function kept(load: PageSettings['load']): PageSettings['load'] {
   let module: Awaited<ReturnType<PageSettings['load']>> | undefined;
   return () => (module ? Promise.resolve(module) : load().then((m) => (module = m)));
 }
