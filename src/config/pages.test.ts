@@ -25,5 +25,4 @@ describe('a page module kept once in', () => {
     await open();
     expect(load).toHaveBeenCalledTimes(2);
   });
-
 });
