@@ -17,7 +17,7 @@ export async function settle(page: Page, { loading = false } = {}): Promise<void
     .poll(
       () =>
         page.evaluate(() =>
-          [...document.images].every((img) => !img.checkVisibility() || (img.complete && img.naturalWidth > 0)),
+          [...document.images].every((img) => !img.checkVisibility({ visibilityProperty: true }) || (img.complete && img.naturalWidth > 0)),
         ),
       { message: 'every picture on screen is drawn' },
     )

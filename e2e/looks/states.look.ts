@@ -150,3 +150,14 @@ test('the update offer', async ({ page, sim }) => {
   await expect(page.locator('.app-update').getByText('发现新版本')).toBeVisible();
   await picture(page, 'update-offer');
 });
+
+// what a signed-in start from the network shows until the app's script is in: the home frame from
+// index.html, its small pictures held back (their places kept, no mark of a missing picture)
+test('the home frame before the app is live, on a start from the network', async ({ page, sim }) => {
+  await fixClock(page);
+  await seedSession(page, sim, MANAGER, { open: false });
+  await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+  await page.goto('/');
+  await expect(page.locator('#app-shell [data-shell-page="pages/index/index"]')).toBeVisible();
+  await picture(page, 'home-frame-network');
+});

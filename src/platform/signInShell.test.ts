@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { releaseShell, SHELL_ID, SHELL_TAPS } from './signInShell';
-import { HOME_COPY_ID, SIGN_IN_COPY_ID, hiddenCopy, shellGateScript, templateCopy } from '@/shell/gate';
+import { HELD_SRC, HOME_COPY_ID, SIGN_IN_COPY_ID, heldPictures, hiddenCopy, shellGateScript, templateCopy } from '@/shell/gate';
 import { loadStorage } from './storage';
 import { entryTarget } from '@/pages/index/entryTarget';
 import { LOGIN_PAGE } from '@/config/paths';
@@ -119,7 +119,12 @@ describe('the gate script of index.html', () => {
     document.head.innerHTML = '';
     document.body.innerHTML =
       '<div id="app"></div>' +
-      templateCopy(HOME_COPY_ID, '<div data-shell-page="home"><img class="banner" src="/pic/banner.webp" fetchpriority="high"><img class="icon" src="/pic/icon.png"></div>') +
+      templateCopy(
+        HOME_COPY_ID,
+        heldPictures(
+          '<div data-shell-page="home"><img class="banner" src="/pic/banner.webp" fetchpriority="high"><img class="icon" src="/pic/icon.png"><img class="drawn" src="data:image/png;base64,AAAA"><img alt="" class="tool" src="/pic/tool.png"></div>',
+        ),
+      ) +
       hiddenCopy(SIGN_IN_COPY_ID, '<div data-shell-page="x"><button>下一步</button><img class="bg" src="/pic/bg.webp" fetchpriority="high"></div>');
     new Function(shellGateScript(modules))();
     // the preload links are added in a task of their own
@@ -170,6 +175,28 @@ describe('the gate script of index.html', () => {
     const img = (cls: string) => document.querySelector<HTMLImageElement>(`#${SHELL_ID} .${cls}`)!;
     expect(img('banner').loading).toBe('eager');
     expect(img('icon').loading).toBe('lazy');
+  });
+
+  // on a start from the network the home frame's small pictures would share the bandwidth with the app's
+  // script; a start served by the worker gets its script from the worker's store
+  it.each([
+    ['from the network', undefined, null],
+    ['served by the worker', { controller: {} }, '/pic/icon.png'],
+  ])('a home frame %s: its main and inline pictures load, the small ones only when the worker serves it', async (_case, worker, icon) => {
+    Object.defineProperty(navigator, 'serviceWorker', { value: worker, configurable: true });
+    try {
+      stored('tk-1', 'amt-1');
+      loadStorage();
+      await runGate();
+      const img = (cls: string) => document.querySelector<HTMLImageElement>(`#${SHELL_ID} .${cls}`)!;
+      expect(img('banner').getAttribute('src')).toBe('/pic/banner.webp');
+      expect(img('drawn').getAttribute('src')).toBe('data:image/png;base64,AAAA');
+      expect(img('icon').getAttribute('src')).toBe(icon);
+      expect(img('tool').getAttribute('src')).toBe(icon && '/pic/tool.png');
+      expect(img('tool').getAttribute(HELD_SRC)).toBe('/pic/tool.png');
+    } finally {
+      Object.defineProperty(navigator, 'serviceWorker', { value: undefined, configurable: true });
+    }
   });
 
   it('records taps on the copy for the live page', async () => {
