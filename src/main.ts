@@ -6,12 +6,15 @@ import App from './App.vue';
 import { installGlobals, installLateGlobals } from './globals';
 import { loadStorage } from '@/platform/storage';
 import { installDialogNames } from '@/platform/ui';
-import { afterFirstScreen, getSettings, installRegistry, installBackKey, reLaunch } from '@/platform/pageStack';
+import { afterFirstScreen, getSettings, holdFirstScreen, installRegistry, installBackKey, reLaunch } from '@/platform/pageStack';
+import { earlyRepliesSettled } from '@/shell/earlyReplies';
 import { entryTarget } from '@/pages/index/entryTarget';
 import { pages, tabs, ENTRY_PAGE } from '@/config/pages';
 
 loadStorage();
 installRegistry(pages, tabs, ENTRY_PAGE);
+// the home page's first figures, asked for before this script ran, are part of the first screen
+holdFirstScreen(earlyRepliesSettled());
 // The entry page is blank and only opens the page the stored tokens choose: a start makes that choice
 // here and opens the page at once, sparing a render and a frame before the first live page. Its module
 // is fetched while the app mounts, instead of after.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { earlyRequestsScript, shellGateScript } from './gate';
-import { EARLY_REPLIES, earlyReply } from './earlyReplies';
+import { EARLY_REPLIES, earlyRepliesSettled, earlyReply } from './earlyReplies';
 import { loadStorage } from '@/platform/storage';
 import { getWorkbencht } from '@/api/dmsDataApi';
 import { userDetail } from '@/api/authApi';
@@ -128,5 +128,25 @@ describe('the transport with an early reply', () => {
     vi.stubGlobal('fetch', fetch);
     expect(await userDetail()).toMatchObject({ data: { userRole: 'SM' } });
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the early replies, all settled', () => {
+  const request = (reply: Promise<unknown>) => ({ at: 0, reply });
+
+  it('settles once every early reply is in or has failed, and at once when none was sent', async () => {
+    await expect(earlyRepliesSettled()).resolves.toBeUndefined();
+    let answer!: (v: unknown) => void;
+    win[EARLY_REPLIES] = {
+      'GET /a': request(new Promise((resolve) => (answer = resolve))),
+      'POST /b': request(Promise.reject(new Error('offline'))),
+    };
+    let settled = false;
+    void earlyRepliesSettled().then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(settled).toBe(false);
+    answer({ status: 200, text: '{}' });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(settled).toBe(true);
   });
 });

@@ -49,3 +49,9 @@ export async function earlyReply(method: string, url: string, timeout: number): 
   clearTimeout(timer);
   return got;
 }
+
+/** Settles once every early request has its reply (or has failed); at once when there are none. */
+export function earlyRepliesSettled(): Promise<void> {
+  const all = (globalThis as Record<string, unknown>)[EARLY_REPLIES] as Record<string, EarlyRequest> | undefined;
+  return Promise.all(Object.values(all ?? {}).map((r) => r.reply.catch(() => undefined))).then(() => undefined);
+}

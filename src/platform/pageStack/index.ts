@@ -19,6 +19,7 @@ export {
   getSettings,
   resetStack,
   afterFirstScreen,
+  holdFirstScreen,
 } from './stack';
 export type { PageEntry, PageInfo } from './stack';
 export { parseUrl, resolvePath } from './url';

@@ -4,6 +4,7 @@ import { defineComponent, h, ref } from 'vue';
 import PageOutlet from './PageOutlet.vue';
 import {
   afterFirstScreen,
+  holdFirstScreen,
   getCurrentPages,
   getPreviousPage,
   installRegistry,
@@ -336,5 +337,52 @@ describe('after the first screen', () => {
     await new Promise((resolve) => setTimeout(resolve));
     // the second caller ran after the first one's task had ended, microtasks and all
     expect(order).toEqual(['first', 'first, its microtask', 'second']);
+  });
+
+  /** Shows the home page and draws two frames; then what runs after the first screen may run. */
+  const drawHome = async (frames: (() => void)[]) => {
+    await switchTab('p/home');
+    await settle();
+    for (let frame = 0; frame < 2; frame++) frames.splice(0).forEach((fn) => fn());
+    await settle();
+  };
+
+  // the home page's first figures were asked for before the app ran: the tasks after the first screen
+  // must not queue ahead of their reply
+  it.each([
+    ['its reply comes', 'resolve'],
+    ['it fails', 'reject'],
+  ] as const)('also waits for what the first screen still shows, until %s', async (_case, outcome) => {
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
+    let settleHeld!: (v?: unknown) => void;
+    holdFirstScreen(new Promise((resolve, reject) => (settleHeld = outcome === 'resolve' ? resolve : reject)));
+    const ran = vi.fn();
+    afterFirstScreen(ran);
+    await drawHome(frames);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ran).not.toHaveBeenCalled();
+    settleHeld(new Error('offline'));
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(ran).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for it a second at most', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const frames: (() => void)[] = [];
+      vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
+      holdFirstScreen(new Promise(() => undefined));
+      const ran = vi.fn();
+      afterFirstScreen(ran);
+      await drawHome(frames);
+      await vi.advanceTimersByTimeAsync(900);
+      expect(ran).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(ran).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

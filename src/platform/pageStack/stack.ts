@@ -228,9 +228,9 @@ export function onStackChange(fn: () => void): () => void {
 }
 
 /**
- * Runs once the first page after the entry page has been drawn (two animation frames after it is shown),
- * each in a task of its own: run inside the frame's callback, every caller's work would add up into one
- * long task right after the first screen.
+ * Runs once the first page after the entry page has been drawn (two animation frames after it is shown)
+ * and what it still shows is in (`holdFirstScreen`), each in a task of its own: run inside the frame's
+ * callback, every caller's work would add up into one long task right after the first screen.
  */
 export function afterFirstScreen(fn: () => void): void {
   let done = false;
@@ -240,10 +240,20 @@ export function afterFirstScreen(fn: () => void): void {
     done = true;
     stop();
     const raf = globalThis.requestAnimationFrame ?? ((cb: () => void) => setTimeout(cb, 16));
-    raf(() => raf(() => setTimeout(fn)));
+    raf(() => raf(() => void held.then(() => setTimeout(fn))));
   };
   const stop = onShowAny(check);
   check();
+}
+
+// What the first screen still shows once it is drawn (the home page's first figures, asked for before the
+// app ran): the work after the first screen waits for it, or those tasks would queue ahead of its reply.
+const HOLD_MS = 1000;
+let held: Promise<unknown> = Promise.resolve();
+
+/** The work after the first screen waits for `what` too, for a second at most. */
+export function holdFirstScreen(what: Promise<unknown>): void {
+  held = Promise.all([held, Promise.race([what.catch(() => undefined), new Promise((r) => setTimeout(r, HOLD_MS))])]);
 }
 
 const showListeners = new Set<() => void>();
@@ -265,4 +275,5 @@ export function resetStack(): void {
   tabBar.hidden = false;
   tabBar.hiddenItems = [];
   queue = Promise.resolve();
+  held = Promise.resolve();
 }
