@@ -8,6 +8,7 @@ import { median } from './browser';
 import { HOME_SELECTOR, HOME_SHELL_SELECTOR, LIVE_SELECTOR, SHELL_SELECTOR, signedInValues, timeLoad } from './firstScreen';
 import { HOME_COPY_ID, SIGN_IN_COPY_ID } from '../src/shell/gate';
 import { SHELL_ID } from '../src/platform/signInShell';
+import { VUE_FLOOR_HOME, VUE_FLOOR_SIGN_IN } from './vueFloor';
 
 export const FLOOR_SIGN_IN = 'bench-floor-sign-in.html';
 export const FLOOR_HOME = 'bench-floor-home.html';
@@ -36,16 +37,26 @@ export function writeFloorPages(dist: string): void {
   writeFileSync(join(dist, FLOOR_HOME), floorPage(html, 'home'));
 }
 
+interface Screen {
+  floor: number[];
+  drawn: number[];
+  live: number[];
+  /** the same markup mounted by Vue alone (see vueFloor.ts) */
+  vueDrawn: number[];
+  vueLive: number[];
+}
+
 export interface FloorResult {
-  signIn: { floor: number[]; drawn: number[]; live: number[] };
-  home: { floor: number[]; drawn: number[]; live: number[] };
+  signIn: Screen;
+  home: Screen;
   blank: number[];
 }
 
 /** Interleaved cold loads at 4× CPU: the blank page, each floor, and the app drawing the same screen. */
 export async function measureFloors(browser: Browser, baseUrl: string, runs = 11): Promise<FloorResult> {
   const values = await signedInValues(browser, baseUrl);
-  const r: FloorResult = { signIn: { floor: [], drawn: [], live: [] }, home: { floor: [], drawn: [], live: [] }, blank: [] };
+  const screen = (): Screen => ({ floor: [], drawn: [], live: [], vueDrawn: [], vueLive: [] });
+  const r: FloorResult = { signIn: screen(), home: screen(), blank: [] };
   for (let i = 0; i < runs; i++) {
     r.blank.push(...(await timeLoad(browser, `${baseUrl}/blank.html`, ['#blank'])));
     r.signIn.floor.push(...(await timeLoad(browser, `${baseUrl}/${FLOOR_SIGN_IN}`, [SHELL_SELECTOR])));
@@ -56,6 +67,12 @@ export async function measureFloors(browser: Browser, baseUrl: string, runs = 11
     const [frame, home] = await timeLoad(browser, `${baseUrl}/`, [HOME_SHELL_SELECTOR, HOME_SELECTOR], undefined, values);
     r.home.drawn.push(frame!);
     r.home.live.push(home!);
+    const [vueDrawn, vueLive] = await timeLoad(browser, `${baseUrl}/${VUE_FLOOR_SIGN_IN}`, [SHELL_SELECTOR, LIVE_SELECTOR]);
+    r.signIn.vueDrawn.push(vueDrawn!);
+    r.signIn.vueLive.push(vueLive!);
+    const [vueFrame, vueHome] = await timeLoad(browser, `${baseUrl}/${VUE_FLOOR_HOME}`, [HOME_SHELL_SELECTOR, HOME_SELECTOR]);
+    r.home.vueDrawn.push(vueFrame!);
+    r.home.vueLive.push(vueHome!);
   }
   return r;
 }
@@ -70,5 +87,8 @@ export function printFloors(r: FloorResult): void {
     console.log(`  ${`${name} floor`.padEnd(23)} ${floor.toFixed(0).padStart(4)} ms ${list(s.floor)}  ${(floor / blank).toFixed(2)}× blank`);
     console.log(`  ${`${name} drawn`.padEnd(23)} ${median(s.drawn).toFixed(0).padStart(4)} ms ${list(s.drawn)}  ${(median(s.drawn) / floor).toFixed(2)}× floor (goal ≤ 1.05)`);
     console.log(`  ${`${name} live`.padEnd(23)} ${median(s.live).toFixed(0).padStart(4)} ms ${list(s.live)}  ${(median(s.live) / floor).toFixed(2)}× floor (goal ≤ 1.6)`);
+    console.log(`  ${`${name}, Vue alone, live`.padEnd(23)} ${median(s.vueLive).toFixed(0).padStart(4)} ms ${list(s.vueLive)}  ${(median(s.vueLive) / floor).toFixed(2)}× floor, first frame ${(median(s.vueDrawn) / floor).toFixed(2)}×`);
+    const gap = (a: number[], b: number[]) => median(a.map((x, i) => x - b[i]!)).toFixed(0);
+    console.log(`  ${''.padEnd(23)} live − first frame: the app ${gap(s.live, s.drawn)} ms, Vue alone ${gap(s.vueLive, s.vueDrawn)} ms`);
   }
 }

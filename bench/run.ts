@@ -12,6 +12,7 @@ import { measureFirstScreen, measureSignedInStart, printFirstScreen, printSigned
 import { measureWarmStart, printWarmStart, writeControlledBlankPage } from './warmStart';
 import { measureLighthouse, printLighthouse } from './lighthouse';
 import { measureFloors, printFloors, writeFloorPages } from './floor';
+import { writeVueFloorPages } from './vueFloor';
 import { measurePhone, printPhone } from './phone';
 import { benchOutbox } from './outbox';
 
@@ -86,6 +87,7 @@ async function main() {
       writeControlledBlankPage(dist);
       printWarmStart(await measureWarmStart(browser, address));
       writeFloorPages(dist);
+      await writeVueFloorPages(root, dist);
       printFloors(await measureFloors(browser, address));
     }
     if (onlyFirstScreen) return;
