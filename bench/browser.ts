@@ -36,3 +36,29 @@ export function median(values: number[]): number {
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
+
+/**
+ * Page script (text, so no compiler helpers land in the page): the gap before each frame into
+ * `window.__gaps`, and with `longTasks` each long task's length into `window.__tasks`, until the
+ * page sets `window[flag]` false.
+ */
+export function recordFrames(flag: string, { longTasks = false } = {}): string {
+  return `(() => {
+      const w = window;
+      w.__gaps = [];
+      w[${JSON.stringify(flag)}] = true;${
+        longTasks
+          ? `
+      w.__tasks = [];
+      new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__tasks.push(e.duration); }).observe({ type: 'longtask' });`
+          : ''
+      }
+      let last = 0;
+      const tick = (t) => {
+        if (last) w.__gaps.push(t - last);
+        last = t;
+        if (w[${JSON.stringify(flag)}]) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`;
+}

@@ -2,6 +2,7 @@
 // typed at no CPU slow-down, and what the draft costs per keystroke (its snapshot and its writes).
 import type { Browser } from '@playwright/test';
 import { STORAGE_PREFIX as PREFIX } from '../src/platform/storage';
+import { recordFrames } from './browser';
 import { sessionValues } from './clueList';
 
 const CONSULTANT = '17000000002';
@@ -60,18 +61,7 @@ export async function benchFollowUpTyping(browser: Browser, baseUrl: string): Pr
       const { metrics } = await cdp.send('Performance.getMetrics');
       return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
     };
-    await page.evaluate(`(() => {
-      const w = window;
-      w.__gaps = [];
-      w.__typing = true;
-      let last = 0;
-      const tick = (t) => {
-        if (last) w.__gaps.push(t - last);
-        last = t;
-        if (w.__typing) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    })()`);
+    await page.evaluate(recordFrames('__typing'));
     const before = await scriptMs();
     await page.keyboard.type(TEXT, { delay: 40 });
     // the last debounced save

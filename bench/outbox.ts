@@ -2,7 +2,7 @@
 // simulator answers at its own pace; measured are the time until the last is stored, the longest main-thread
 // task while they drain (long tasks, and the longest gap between frames), at a phone's CPU (4× slow-down).
 import type { Browser } from '@playwright/test';
-import { PHONE } from './browser';
+import { PHONE, recordFrames } from './browser';
 import { STORAGE_PREFIX as PREFIX } from '../src/platform/storage';
 import { sessionValues } from './clueList';
 
@@ -75,20 +75,7 @@ export async function benchOutbox(browser: Browser, baseUrl: string): Promise<Ou
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.evaluate(`(() => {
-      const w = window;
-      w.__tasks = [];
-      w.__gaps = [];
-      w.__draining = true;
-      new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__tasks.push(e.duration); }).observe({ type: 'longtask' });
-      let last = 0;
-      const tick = (t) => {
-        if (last) w.__gaps.push(t - last);
-        last = t;
-        if (w.__draining) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    })()`);
+    await page.evaluate(recordFrames('__draining', { longTasks: true }));
     const t0 = Date.now();
     await context.setOffline(false);
     let stored = 0;

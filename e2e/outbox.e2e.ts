@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, expectReadable, expectTop, fixClock, seeDialog, type Sim } from './fixtures';
 import { seedSession, seeToast, signIn } from './signIn';
+import { joinSessionInProgress } from './sessions';
 import { CONSULTANT, CONSULTANT_EMP, DETAIL, FORM, HANDLE, LIST, answer, choose, enterCustomer, form, openClueTab, openPopup, pageOf, pickDate, pickOption, row, storedWith, submit, write, writtenFollowUp } from './followUpForm';
 
 // Work done without a network waits on the phone and is sent, once, when the network is back.
@@ -293,11 +294,7 @@ test.describe('a punch-in', () => {
     await page.locator('[data-tool="外拓助手"]').tap();
     await expectTop(page, SESSIONS);
     const list = pageOf(page, SESSIONS);
-    await list.locator('.session-list__tab', { hasText: '进行中' }).tap();
-    const card = list.locator('.session-card').filter({ has: page.locator('[data-action="join"]') }).first();
-    const name = (await card.locator('.session-card__name').textContent())!.trim();
-    await card.locator('[data-action="join"]').tap();
-    await expectTop(page, PUNCH);
+    const { name } = await joinSessionInProgress(page, list);
     const punch = pageOf(page, PUNCH);
     await (await seeDialog(page, '为了您更好的使用，请开启系统的定位权限')).locator('.van-dialog__confirm').tap();
     await expect(punch.locator('[data-test="location"]')).not.toHaveText('正在获取当前定位中...');

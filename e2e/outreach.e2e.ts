@@ -4,6 +4,7 @@ import jsQR from 'jsqr';
 import { seeDialog, test, expect, fixClock, expectTop } from './fixtures';
 import { seeToast, seedSession } from './signIn';
 import { expectNoSeriousA11y } from './a11y';
+import { joinSessionInProgress } from './sessions';
 
 const MANAGER = '17000000001';
 const CONSULTANT = '17000000002';
@@ -129,17 +130,8 @@ test.describe('outreach', () => {
     await seedSession(page, sim, CONSULTANT);
     await openList(page);
     const list = at(page, LIST);
-    await list.locator('.session-list__tab', { hasText: '进行中' }).tap();
-    const card = list
-      .locator('.session-card')
-      .filter({ has: page.locator('[data-action="join"]') })
-      .first();
-    await expect(card).toBeVisible();
-    const name = (await card.locator('.session-card__name').textContent())!;
-    const site = (await card.locator('.session-card__site').textContent())!.trim();
-    await card.locator('[data-action="join"]').tap();
+    const { name, site } = await joinSessionInProgress(page, list);
 
-    await expectTop(page, PUNCH);
     const punch = at(page, PUNCH);
     const hint = await seeDialog(page, '为了您更好的使用，请开启系统的定位权限');
     await expectNoSeriousA11y(page, 'punch-in');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { seeDialog, test, expect, fixClock, expectTop } from './fixtures';
 import { seeToast, seedSession } from './signIn';
+import { joinSessionInProgress } from './sessions';
 
 const MANAGER = '17000000001';
 const CONSULTANT = '17000000002';
@@ -115,12 +116,7 @@ test.describe('outreach drafts', () => {
     await seedSession(page, sim, CONSULTANT);
     await openList(page);
     const list = at(page, LIST);
-    await list.locator('.session-list__tab', { hasText: '进行中' }).tap();
-    const card = list.locator('.session-card').filter({ has: page.locator('[data-action="join"]') }).first();
-    await expect(card).toBeVisible();
-    const name = (await card.locator('.session-card__name').textContent())!.trim();
-    await card.locator('[data-action="join"]').tap();
-    await expectTop(page, PUNCH);
+    const { name } = await joinSessionInProgress(page, list);
     const punch = at(page, PUNCH);
     const hint = await seeDialog(page, '为了您更好的使用，请开启系统的定位权限');
     await hint.locator('.van-dialog__confirm').tap();

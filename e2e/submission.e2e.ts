@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectTop, fixClock, type Sim } from './fixtures';
 import { clientIdFor, seedSession, seeToast, useClientId } from './signIn';
+import { joinSessionInProgress } from './sessions';
 import {
   CONSULTANT,
   ENTRY,
@@ -464,10 +465,7 @@ test.describe('a lost reply on the punch-in and the order count', () => {
     await page.locator('[data-tool="外拓助手"]').tap();
     await expectTop(page, SESSIONS);
     const list = pageOf(page, SESSIONS);
-    await list.locator('.session-list__tab', { hasText: '进行中' }).tap();
-    const card = list.locator('.session-card').filter({ has: page.locator('[data-action="join"]') }).first();
-    await card.locator('[data-action="join"]').tap();
-    await expectTop(page, PUNCH);
+    await joinSessionInProgress(page, list);
     const punch = pageOf(page, PUNCH);
     await page.locator('.van-dialog').filter({ hasText: '为了您更好的使用，请开启系统的定位权限' }).locator('.van-dialog__confirm').tap();
     const chooser = page.waitForEvent('filechooser');

@@ -8,6 +8,7 @@ import { loadStorage } from '@/platform/storage';
 import { installDialogNames } from '@/platform/ui';
 import { afterFirstScreen, getSettings, holdFirstScreen, installRegistry, installBackKey, reLaunch } from '@/platform/pageStack';
 import { earlyRepliesSettled } from '@/shell/earlyReplies';
+import { settledWithin } from '@/common/nextTask';
 import { entryTarget } from '@/pages/index/entryTarget';
 import { pages, tabs, ENTRY_PAGE } from '@/config/pages';
 
@@ -42,7 +43,7 @@ afterFirstScreen(() => void import('@/platform/drafts').then((d) => d.pruneDraft
 // page's module (usually in by then), so the app and that page are drawn in one go with no frame between;
 // on a network slow enough to hold it back, not for long.
 const FIRST_PAGE_WAIT_MS = 1000;
-setTimeout(() => void Promise.race([firstPageModule, new Promise((r) => setTimeout(r, FIRST_PAGE_WAIT_MS))]).then(start));
+setTimeout(() => void settledWithin(firstPageModule, FIRST_PAGE_WAIT_MS).then(start));
 
 function start() {
   app.mount('#app');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { nextTask, startInTurn, whenIdle } from './nextTask';
+import { nextTask, settledWithin, startInTurn, whenIdle } from './nextTask';
 
 describe('nextTask', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -78,5 +78,23 @@ describe('startInTurn', () => {
     const after = vi.fn(() => Promise.resolve());
     await startInTurn([() => Promise.reject(new Error('chunk gone')), after]);
     expect(after).toHaveBeenCalledOnce();
+  });
+});
+
+describe('settledWithin', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['it resolves', () => Promise.resolve(1), 0],
+    ['it fails', () => Promise.reject(new Error('offline')), 0],
+    ['it never settles', () => new Promise(() => undefined), 500],
+  ])('resolves when %s, or at its deadline', async (_case, what, at) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let done = false;
+    void settledWithin(what(), 500).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(at === 0 ? 0 : 499);
+    expect(done).toBe(at === 0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
   });
 });

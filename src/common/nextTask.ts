@@ -39,3 +39,12 @@ export async function startInTurn(starts: (() => Promise<unknown>)[], timeout = 
   }
   await Promise.all(started);
 }
+
+/** Resolves once `what` has settled, either way, or after `ms` at the latest. */
+export function settledWithin(what: Promise<unknown> | undefined, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([Promise.resolve(what).then(noop, noop), late]).finally(() => clearTimeout(timer));
+}
+
+function noop(): void {}

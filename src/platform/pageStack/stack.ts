@@ -1,6 +1,7 @@
 import { markRaw, reactive, shallowReactive, nextTick, type Component } from 'vue';
 import { PageContext } from './context';
 import { parseUrl } from './url';
+import { settledWithin } from '@/common/nextTask';
 import type { PageSettings, Query, TabItem } from './types';
 
 export interface PageEntry {
@@ -253,7 +254,7 @@ let held: Promise<unknown> = Promise.resolve();
 
 /** The work after the first screen waits for `what` too, for a second at most. */
 export function holdFirstScreen(what: Promise<unknown>): void {
-  held = Promise.all([held, Promise.race([what.catch(() => undefined), new Promise((r) => setTimeout(r, HOLD_MS))])]);
+  held = Promise.all([held, settledWithin(what, HOLD_MS)]);
 }
 
 const showListeners = new Set<() => void>();
