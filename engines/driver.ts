@@ -13,6 +13,8 @@ export const IPHONE_UA =
 export const ANDROID_FIREFOX_UA = 'Mozilla/5.0 (Android 14; Mobile; rv:153.0) Gecko/153.0 Firefox/153.0';
 const MINIBROWSER = process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
+const SESSION_TIMEOUT_MS = 30_000;
+const SESSION_ATTEMPTS = 3;
 
 /** A function run inside the page: no imports or closures, its arguments passed as JSON. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -61,9 +63,11 @@ export class WebKit implements Engine {
     const xdg = join(this.opts.scratch, 'xdg');
     mkdirSync(join(xdg, 'gtk-3.0'), { recursive: true });
     copyFileSync(new URL('./gtk.css', import.meta.url), join(xdg, 'gtk-3.0', 'gtk.css'));
+    // a group of its own, so a restart also ends the MiniBrowser it launched
     this.driver = spawn('WebKitWebDriver', [`--port=${this.opts.port}`], {
       env: { ...process.env, DISPLAY: this.opts.display, XDG_CONFIG_HOME: xdg, TZ: 'Asia/Shanghai', LANG: 'zh_CN.UTF-8' },
       stdio: 'ignore',
+      detached: true,
     });
     for (let i = 0; i < 100; i++) {
       try {
@@ -76,15 +80,52 @@ export class WebKit implements Engine {
     throw new Error('WebKitWebDriver did not start');
   }
 
+  private async stopDriver(): Promise<void> {
+    const driver = this.driver;
+    this.driver = null;
+    if (!driver || driver.exitCode !== null || driver.signalCode !== null) return;
+    const gone = waitExit(driver);
+    try {
+      process.kill(-driver.pid!, 'SIGKILL');
+    } catch {
+      driver.kill('SIGKILL');
+    }
+    await gone;
+  }
+
   async fresh(): Promise<void> {
     await this.browser?.deleteSession().catch(() => undefined);
-    this.browser = await remote({
+    this.browser = null;
+    // A browser that opens in a second now and then never answers the driver (seen once under a loaded CI
+    // machine, after two sessions had opened and closed): that launch is given up and the driver restarted.
+    // Nothing of the app has run yet, so this hides no fault of it.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        this.browser = await this.openSession();
+        break;
+      } catch (e) {
+        if (attempt === SESSION_ATTEMPTS) throw e;
+        console.log(`      (webkit: no browser after ${SESSION_TIMEOUT_MS / 1000} s, ${e instanceof Error ? e.message.split('\n')[0] : String(e)}; the driver restarted)`);
+        await this.stopDriver();
+        await this.start();
+      }
+    }
+    // the window holds the (shrunk) toolbar above the page: grow it by that much
+    await this.browser.setWindowRect(0, 0, VIEWPORT.width, VIEWPORT.height);
+    const inner = await this.browser.execute(() => [window.innerWidth, window.innerHeight]);
+    await this.browser.setWindowRect(0, 0, VIEWPORT.width + (VIEWPORT.width - inner[0]!), VIEWPORT.height + (VIEWPORT.height - inner[1]!));
+  }
+
+  private openSession(): Promise<WebdriverIO.Browser> {
+    return remote({
       hostname: '127.0.0.1',
       port: this.opts.port,
       path: '/',
       // a refused tap is retried by the journey: not an error worth a line
       logLevel: 'silent',
       connectionRetryCount: 0,
+      // every command, the launch included; a journey's own waits poll in short commands
+      connectionRetryTimeout: SESSION_TIMEOUT_MS,
       capabilities: {
         // WebKitWebDriver speaks plain WebDriver only
         'wdio:enforceWebDriverClassic': true,
@@ -92,10 +133,6 @@ export class WebKit implements Engine {
         'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation', `--user-agent=${IPHONE_UA}`] },
       } as WebdriverIO.Capabilities,
     });
-    // the window holds the (shrunk) toolbar above the page: grow it by that much
-    await this.browser.setWindowRect(0, 0, VIEWPORT.width, VIEWPORT.height);
-    const inner = await this.browser.execute(() => [window.innerWidth, window.innerHeight]);
-    await this.browser.setWindowRect(0, 0, VIEWPORT.width + (VIEWPORT.width - inner[0]!), VIEWPORT.height + (VIEWPORT.height - inner[1]!));
   }
 
   private get b(): WebdriverIO.Browser {
@@ -134,10 +171,7 @@ export class WebKit implements Engine {
   async close(): Promise<void> {
     await this.browser?.deleteSession().catch(() => undefined);
     this.browser = null;
-    if (this.driver) {
-      this.driver.kill();
-      await waitExit(this.driver);
-    }
+    await this.stopDriver();
   }
 }
 
