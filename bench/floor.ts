@@ -15,17 +15,18 @@ export const FLOOR_HOME = 'bench-floor-home.html';
 
 /** index.html without its scripts, the copy of `which` shown as the gate script would show it. */
 export function floorPage(html: string, which: 'signIn' | 'home'): string {
-  let out = html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, '');
+  // every script but the home frame's data block, which is markup
+  let out = html.replace(/<script\b(?![^>]*type="text\/html")[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, '');
   // the copy's main picture loads at once, as the script makes it
   out = out.replace(/<img loading="lazy"([^>]*fetchpriority="high")/g, '<img$1');
   if (which === 'signIn') {
-    out = out.replace(/<template id="[^"]*">[\s\S]*?<\/template>/, '').replace(`<div id="${SIGN_IN_COPY_ID}" hidden>`, `<div id="${SHELL_ID}">`);
+    out = out.replace(new RegExp(`<script type="text/html" id="${HOME_COPY_ID}">[\\s\\S]*?</script>`), '').replace(`<div id="${SIGN_IN_COPY_ID}" hidden>`, `<div id="${SHELL_ID}">`);
   } else {
-    const open = `<template id="${HOME_COPY_ID}">`;
+    const open = `<script type="text/html" id="${HOME_COPY_ID}">`;
     const at = out.indexOf(open);
-    const end = out.indexOf('</template>', at);
+    const end = out.indexOf('</script>', at);
     if (at < 0 || end < 0) throw new Error('index.html holds no home frame');
-    out = `${out.slice(0, at)}<div id="${SHELL_ID}">${out.slice(at + open.length, end)}</div>${out.slice(end + '</template>'.length)}`;
+    out = `${out.slice(0, at)}<div id="${SHELL_ID}">${out.slice(at + open.length, end)}</div>${out.slice(end + '</script>'.length)}`;
   }
   if (/<script\b/.test(out)) throw new Error('a script is left in the floor page');
   return out;

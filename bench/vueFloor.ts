@@ -27,7 +27,7 @@ function copyOf(html: string, which: 'signIn' | 'home'): string {
   const re =
     which === 'signIn'
       ? new RegExp(`<div id="${SIGN_IN_COPY_ID}" hidden>([\\s\\S]*?)</div><script>`)
-      : new RegExp(`<template id="${HOME_COPY_ID}">([\\s\\S]*?)</template>`);
+      : new RegExp(`<script type="text/html" id="${HOME_COPY_ID}">([\\s\\S]*?)</script>`);
   const m = re.exec(html);
   if (!m?.[1]) throw new Error(`index.html holds no ${which} copy`);
   return m[1];

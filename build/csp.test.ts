@@ -47,6 +47,11 @@ describe('contentSecurityPolicy', () => {
     expect(script!.join(' ')).not.toMatch(/unsafe/);
   });
 
+  it('hashes inline modules but not data blocks, which never run', () => {
+    const html = page('<script type="module">go();</script><script type="text/html" id="copy"><div>首页</div></script><script type="text/javascript">run();</script>');
+    expect(directive(contentSecurityPolicy(html, {}), 'script-src')).toEqual(["'self'", sha('go();'), sha('run();')]);
+  });
+
   it('names every configured outside host under its own directive only', () => {
     const policy = contentSecurityPolicy(page(''), outside);
     expect(directive(policy, 'connect-src')).toEqual([

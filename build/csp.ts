@@ -20,11 +20,13 @@ export function settingOrigin(value: string | undefined): string | null {
   }
 }
 
-/** The text of every inline script of the page (the ones without `src`). */
+/** The text of every inline script the page runs (not those with `src`, nor data blocks, which never run). */
 export function inlineScripts(html: string): string[] {
   const out: string[] = [];
   for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
     if (/\ssrc\s*=/i.test(m[1] ?? '')) continue;
+    const type = /\stype\s*=\s*"([^"]*)"/i.exec(m[1] ?? '')?.[1]?.trim().toLowerCase();
+    if (type && type !== 'module' && type !== 'text/javascript') continue;
     out.push(m[2] ?? '');
   }
   return out;

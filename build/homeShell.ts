@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { extname, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { HELD_SRC, HOME_COPY_ID, SHELL_PLAIN, SIGN_IN_COPY_ID, heldPictures, templateCopy } from '../src/shell/gate.ts';
+import { HELD_SRC, HOME_COPY_ID, SHELL_PLAIN, SIGN_IN_COPY_ID, heldPictures, textCopy } from '../src/shell/gate.ts';
 import { SHELL_ID } from '../src/platform/signInShell.ts';
 import { renderShell, type SharedConfig } from './renderShell.ts';
 import { HOME_VUE, pageStyles } from './pages.ts';
@@ -53,7 +53,7 @@ export function homeShell(mode: string, shared: () => SharedConfig): Plugin {
         const rendered = await renderShell({ root, mode, shared, module: '/src/shell/renderHomeShell.ts', fn: 'renderHomeShell' });
         const markup = builtPictures(rendered.replace(/ data-page="/g, ' data-shell-page="'), bundle as unknown as Bundle, root);
         const links = css.map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`).join('');
-        const copy = templateCopy(HOME_COPY_ID, `<style>${PLAIN_STYLE}${HELD_STYLE}</style>${heldPictures(markup)}`);
+        const copy = textCopy(HOME_COPY_ID, `<style>${PLAIN_STYLE}${HELD_STYLE}</style>${heldPictures(markup)}`);
         // before the sign-in copy: index.html's script follows that one and must find both
         const at = html.includes(`<div id="${SIGN_IN_COPY_ID}"`) ? `<div id="${SIGN_IN_COPY_ID}"` : '<div id="app"></div>';
         const out = at === '<div id="app"></div>' ? html.replace(at, `${at}${copy}`) : html.replace(at, `${copy}${at}`);

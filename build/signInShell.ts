@@ -5,7 +5,6 @@
 import type { Plugin } from 'vite';
 import { SIGN_IN_COPY_ID, earlyRequestsScript, hiddenCopy, shellGateScript, type FirstRequests } from '../src/shell/gate.ts';
 import requestConfig from '../src/config/requestConfig.ts';
-import { SHELL_ID } from '../src/platform/signInShell.ts';
 import { HOME_VUE, LOGIN_VUE, pageModules, pageStyles } from './pages.ts';
 import { renderShell, type SharedConfig } from './renderShell.ts';
 
@@ -32,15 +31,12 @@ export function signInShell(mode: string, shared: () => SharedConfig): Plugin {
         // whichever page the entry page is about to open, its modules are asked for while the app's
         // first script loads, instead of after it has run
         const gate = shellGateScript({ home: pageModules(bundle, HOME_VUE, html), signIn: pageModules(bundle, LOGIN_VUE, html) }, requests);
-        // no frame is drawn before index.html's script has put the first screen on the page (the
-        // parser would otherwise paint the empty page between its slices of work)
-        const wait = `<link rel="expect" href="#${SHELL_ID}" blocking="render">`;
         // on a worker-served start the home page's first requests go out before the parser reaches anything else (see gate.ts)
         const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html)?.[0];
         if (!charset) throw new Error('index.html has no character set');
         return html
           .replace(charset, `${charset}<script>${earlyRequestsScript(requests, 'head')}</script>`)
-          .replace('</head>', `${links}${wait}</head>`)
+          .replace('</head>', `${links}</head>`)
           .replace('<div id="app"></div>', `<div id="app"></div>${hiddenCopy(SIGN_IN_COPY_ID, markup)}<script>${gate}</script>`);
       },
     },

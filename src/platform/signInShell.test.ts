@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { releaseShell, SHELL_ID, SHELL_TAPS } from './signInShell';
-import { HELD_SRC, HOME_COPY_ID, SIGN_IN_COPY_ID, heldPictures, hiddenCopy, shellGateScript, templateCopy } from '@/shell/gate';
+import { HELD_SRC, HOME_COPY_ID, SIGN_IN_COPY_ID, heldPictures, hiddenCopy, shellGateScript, textCopy } from '@/shell/gate';
 import { loadStorage } from './storage';
 import { entryTarget } from '@/pages/index/entryTarget';
 import { LOGIN_PAGE } from '@/config/paths';
@@ -119,7 +119,7 @@ describe('the gate script of index.html', () => {
     document.head.innerHTML = '';
     document.body.innerHTML =
       '<div id="app"></div>' +
-      templateCopy(
+      textCopy(
         HOME_COPY_ID,
         heldPictures(
           '<div data-shell-page="home"><img class="banner" src="/pic/banner.webp" fetchpriority="high"><img class="icon" src="/pic/icon.png"><img class="drawn" src="data:image/png;base64,AAAA"><img alt="" class="tool" src="/pic/tool.png"></div>',
@@ -159,6 +159,12 @@ describe('the gate script of index.html', () => {
     expect(r.copiesLeft).toEqual([]);
     expect(document.querySelectorAll('[data-shell-page]')).toHaveLength(1);
     expect(r.preloaded).toEqual(toSignIn ? modules.signIn : modules.home);
+  });
+
+  it('a copy kept as text refuses markup that would end its block early or run', () => {
+    expect(() => textCopy(HOME_COPY_ID, '<div>a</div><SCRIPT>x()</SCRIPT>')).toThrow();
+    expect(() => textCopy(HOME_COPY_ID, '<div>a</script><div>b</div>')).toThrow();
+    expect(textCopy(HOME_COPY_ID, '<div><!--v-if--><img src="/a.png"></div>')).toBe(`<script type="text/html" id="${HOME_COPY_ID}"><div><!--v-if--><img loading="lazy" src="/a.png"></div></script>`);
   });
 
   it('a stored value that is not JSON counts as no token', async () => {

@@ -9,7 +9,7 @@ import { EARLY_REPLIES, FIGURES_PATH, USER_DETAIL_PATH } from './earlyReplies.ts
 
 /** The hidden element index.html keeps the sign-in page's copy in, until the script shows or drops it. */
 export const SIGN_IN_COPY_ID = `${SHELL_ID}-sign-in`;
-/** The template element index.html keeps the home page's frame in: inert (nothing built or fetched) until shown. */
+/** The data block index.html keeps the home page's frame in, as text: nothing parsed, built or fetched until shown. */
 export const HOME_COPY_ID = `${SHELL_ID}-home`;
 /** Set on the home frame for a user who does not see the figures (see renderHomeShell.ts). */
 export const SHELL_PLAIN = 'data-plain';
@@ -25,15 +25,25 @@ export interface FirstPageModules {
  * A small page copy as index.html holds it: in place and hidden (the parser builds it with the page, and
  * showing it costs no copying), its pictures lazy so the copy left hidden fetches none. The script makes
  * the shown copy's most important picture (`fetchpriority="high"`) load at once. A large copy is better
- * kept in a template (`templateCopy`): a start that drops it then pays for no elements it never shows.
+ * kept as text (`textCopy`): a start that drops it then pays neither for its elements nor for parsing them.
  */
 export function hiddenCopy(id: string, markup: string): string {
   return `<div id="${id}" hidden>${lazyPictures(markup)}</div>`;
 }
 
-export function templateCopy(id: string, markup: string): string {
-  return `<template id="${id}">${lazyPictures(markup)}</template>`;
+/**
+ * A copy kept as the text of a data block (a script of a type the browser does not run, so the page's
+ * policy does not apply to it): the parser only looks for its end tag, where a template's content is
+ * parsed into elements even on the sign-in start that drops it (about 15 ms of the first frame at 4× CPU).
+ * The script parses it when it is the copy to show.
+ */
+export function textCopy(id: string, markup: string): string {
+  // the block ends at the first end tag of a script, and an opening one inside would change how it is read
+  if (/<\/?script/i.test(markup)) throw new Error('a page copy cannot hold a script');
+  return `<script type="${COPY_TYPE}" id="${id}">${lazyPictures(markup)}</script>`;
 }
+
+const COPY_TYPE = 'text/html';
 
 // the pictures other than the main one are asked for once laid out, not while the first frame is built
 function lazyPictures(markup: string): string {
@@ -100,7 +110,7 @@ const STORED = `function stored(key){
 function present(v){var t=v===null||v===undefined?'':String(v);return t!==''&&t!=='null'&&t!=='undefined';}`;
 
 // The modules' preload links go in a task of their own, so the first frame does not wait for the requests
-// to be set up. A template's content is moved onto the page, not copied: the template goes with it.
+// to be set up. A copy kept as text is parsed into an element that takes the data block's place.
 export function shellGateScript(modules: FirstPageModules, requests?: FirstRequests): string {
   return `${requests ? earlyRequestsScript(requests, 'body') : ''}(function(){
 ${STORED}
@@ -117,7 +127,7 @@ for(var i=0;i<ids.length;i++){
   if(!c)continue;
   if((i===1)!==signedIn){c.parentNode.removeChild(c);continue;}
   shell=c;
-  if(c.content){shell=document.createElement('div');shell.hidden=true;shell.appendChild(c.content);c.parentNode.replaceChild(shell,c);}
+  if(c.tagName==='SCRIPT'){shell=document.createElement('div');shell.hidden=true;shell.innerHTML=c.text;c.parentNode.replaceChild(shell,c);}
 }
 if(!shell)return;
 shell.id=${JSON.stringify(SHELL_ID)};
