@@ -17,6 +17,8 @@ export const VUE_FLOOR_HOME = 'bench-vue-home.html';
 function liveMarkup(copy: string): string {
   return copy
     .replace(/<style>[\s\S]*?<\/style>/g, '')
+    // the figures card as a manager's page titles it
+    .replace(/<span data-title="own">[^<]*<\/span>/, '')
     .replace(/<!--[\s\S]*?-->/g, '')
     .replace(/ data-shell-page="/g, ' data-page="')
     .replace(new RegExp(` ${HELD_SRC}="`, 'g'), ' src="')

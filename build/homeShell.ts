@@ -6,7 +6,8 @@ import { readFileSync } from 'node:fs';
 import { extname, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { HELD_SRC, HOME_COPY_ID, SHELL_PLAIN, SIGN_IN_COPY_ID, heldPictures, textCopy } from '../src/shell/gate.ts';
+import { HELD_SRC, HOME_COPY_ID, SHELL_OWN, SHELL_PLAIN, SIGN_IN_COPY_ID, heldPictures, textCopy } from '../src/shell/gate.ts';
+import { FIGURES_TITLES } from '../src/pages/index/figuresTitle.ts';
 import { SHELL_ID } from '../src/platform/signInShell.ts';
 import { renderShell, type SharedConfig } from './renderShell.ts';
 import { HOME_VUE, pageStyles } from './pages.ts';
@@ -15,8 +16,17 @@ const CLUE_TAB_POSITION = 3;
 
 // what a user without the figures does not see (the clue tab goes with them)
 const PLAIN_STYLE = `#${SHELL_ID}[${SHELL_PLAIN}] [data-test="figures"],#${SHELL_ID}[${SHELL_PLAIN}] [data-test="pool"],#${SHELL_ID}[${SHELL_PLAIN}] .tab-bar__item:nth-child(${CLUE_TAB_POSITION}){display:none}`;
+// the figures card's title for the stored user's role (the page sets it when it shows)
+const TITLE_STYLE = `#${SHELL_ID}:not([${SHELL_OWN}]) [data-title="own"],#${SHELL_ID}[${SHELL_OWN}] [data-title="store"]{display:none}`;
 // a picture held back (see heldPictures) keeps its place, without the browser's mark for a missing picture
 const HELD_STYLE = `#${SHELL_ID} img[${HELD_SRC}]:not([src]){visibility:hidden}`;
+
+/** The figures card's empty title, as rendered before the page has shown, holding both titles. */
+export function withFiguresTitles(markup: string): string {
+  const empty = /(<[a-z]+\s[^>]*data-test="figures"[\s\S]*?<span class="card__title"[^>]*>)(<\/span>)/;
+  if (!empty.test(markup)) throw new Error('the home frame has no empty title on its figures card');
+  return markup.replace(empty, `$1<span data-title="store">${FIGURES_TITLES.store}</span><span data-title="own">${FIGURES_TITLES.own}</span>$2`);
+}
 
 type Bundle = Record<string, { type: string; fileName: string; originalFileNames?: readonly string[] }>;
 
@@ -53,7 +63,7 @@ export function homeShell(mode: string, shared: () => SharedConfig): Plugin {
         const rendered = await renderShell({ root, mode, shared, module: '/src/shell/renderHomeShell.ts', fn: 'renderHomeShell' });
         const markup = builtPictures(rendered.replace(/ data-page="/g, ' data-shell-page="'), bundle as unknown as Bundle, root);
         const links = css.map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`).join('');
-        const copy = textCopy(HOME_COPY_ID, `<style>${PLAIN_STYLE}${HELD_STYLE}</style>${heldPictures(markup)}`);
+        const copy = textCopy(HOME_COPY_ID, `<style>${PLAIN_STYLE}${TITLE_STYLE}${HELD_STYLE}</style>${heldPictures(withFiguresTitles(markup))}`);
         // before the sign-in copy: index.html's script follows that one and must find both
         const at = html.includes(`<div id="${SIGN_IN_COPY_ID}"`) ? `<div id="${SIGN_IN_COPY_ID}"` : '<div id="app"></div>';
         const out = at === '<div id="app"></div>' ? html.replace(at, `${at}${copy}`) : html.replace(at, `${copy}${at}`);

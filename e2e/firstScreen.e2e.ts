@@ -42,7 +42,8 @@ async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number>
       if (p.length !== q.length) return 1;
       let differing = 0;
       for (let i = 0; i < p.length; i += 4) {
-        if (Math.abs(p[i]! - q[i]!) + Math.abs(p[i + 1]! - q[i + 1]!) + Math.abs(p[i + 2]! - q[i + 2]!) > 48) differing++;
+        if (Math.abs(p[i]! - q[i]!) + Math.abs(p[i + 1]! - q[i + 1]!) + Math.abs(p[i + 2]! - q[i + 2]!) > 48)
+          differing++;
       }
       return differing / (p.length / 4);
     },
@@ -51,10 +52,15 @@ async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number>
 }
 
 const picturesLoaded = (page: Page) =>
-  page.waitForFunction(() => Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0));
+  page.waitForFunction(() =>
+    Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
+  );
 
 test.describe('first screen', () => {
-  test('signed out, the sign-in page is drawn before the app runs and looks like the live page', async ({ page, sim: _sim }) => {
+  test('signed out, the sign-in page is drawn before the app runs and looks like the live page', async ({
+    page,
+    sim: _sim,
+  }) => {
     await fixClock(page);
     const release = await holdAppScript(page);
     // the held script keeps the load event back
@@ -72,7 +78,10 @@ test.describe('first screen', () => {
     expect(await differingShare(page, drawn, await page.screenshot())).toBeLessThan(0.005);
   });
 
-  test('what is typed and tapped before the app takes over carries into the live page', async ({ page, sim: _sim }) => {
+  test('what is typed and tapped before the app takes over carries into the live page', async ({
+    page,
+    sim: _sim,
+  }) => {
     await fixClock(page);
     const release = await holdAppScript(page);
     // the held script keeps the load event back
@@ -94,30 +103,52 @@ test.describe('first screen', () => {
     await expect(live.locator('input[name="code"]')).toBeVisible();
   });
 
-  test('signed in, the home page\'s frame is drawn before the app runs and the live page takes it over', async ({ page, sim }) => {
-    await fixClock(page);
-    await seedSession(page, sim, '17000000001', { open: false });
-    const release = await holdAppScript(page);
-    // the held script keeps the load event back
-    await page.goto('/', { waitUntil: 'commit' });
-    const frame = page.locator(HOME_SHELL);
-    await expect(frame).toBeVisible();
-    await expect(page.locator(SHELL)).toHaveCount(0);
-    await expect(frame.locator('.home__banner')).toBeVisible();
-    await expect(frame.locator('[data-test="figures"] .figure__num')).toHaveText(['-', '-', '-', '-']);
-    await expect(frame.locator('[data-test="pool"]')).toBeVisible();
-    await expect(page.locator('#app-shell .tab-bar__item:visible')).toHaveText(['首页', '报表', '线索', '消息', '个人中心']);
+  for (const [who, phone, title] of [
+    ['a manager', '17000000001', '本店业绩'],
+    ['a consultant', '17000000002', '本人业绩'],
+  ] as const) {
+    test(`signed in as ${who}, the home page's frame is drawn before the app runs and the live page takes it over`, async ({
+      page,
+      sim,
+    }) => {
+      await fixClock(page);
+      await seedSession(page, sim, phone, { open: false });
+      const release = await holdAppScript(page);
+      // the held script keeps the load event back
+      await page.goto('/', { waitUntil: 'commit' });
+      const frame = page.locator(HOME_SHELL);
+      await expect(frame).toBeVisible();
+      await expect(page.locator(SHELL)).toHaveCount(0);
+      await expect(frame.locator('.home__banner')).toBeVisible();
+      await expect(frame.locator('[data-test="figures"] .figure__num')).toHaveText(['-', '-', '-', '-']);
+      // the figures are titled for the stored user, as the live page titles them (only one title is shown)
+      await expect(frame.locator('[data-test="figures"] .card__title')).toHaveText(title, {
+        useInnerText: true,
+      });
+      await expect(frame.locator('[data-test="pool"]')).toBeVisible();
+      await expect(page.locator('#app-shell .tab-bar__item:visible')).toHaveText([
+        '首页',
+        '报表',
+        '线索',
+        '消息',
+        '个人中心',
+      ]);
 
-    release();
-    const live = page.locator(HOME_LIVE);
-    await expect(live).toBeVisible();
-    await expect(page.locator('#app-shell')).toHaveCount(0);
-    await expectTop(page, 'pages/index/index');
-    // the figures fill in as they arrive
-    await expect(live.locator('[data-figure="cluecount"] .figure__num')).not.toHaveText('-');
-  });
+      release();
+      const live = page.locator(HOME_LIVE);
+      await expect(live).toBeVisible();
+      await expect(page.locator('#app-shell')).toHaveCount(0);
+      await expectTop(page, 'pages/index/index');
+      // the figures fill in as they arrive
+      await expect(live.locator('[data-figure="cluecount"] .figure__num')).not.toHaveText('-');
+      await expect(live.locator('[data-test="figures"] .card__title')).toHaveText(title);
+    });
+  }
 
-  test('the frame of a user without figures holds neither the figure cards nor the clue tab', async ({ page, sim }) => {
+  test('the frame of a user without figures holds neither the figure cards nor the clue tab', async ({
+    page,
+    sim,
+  }) => {
     await fixClock(page);
     await seedSession(page, sim, '19900000001', { open: false });
     const release = await holdAppScript(page);
@@ -126,7 +157,12 @@ test.describe('first screen', () => {
     await expect(frame.locator('[data-test="workbench"]')).toBeVisible();
     await expect(frame.locator('[data-test="figures"]')).toBeHidden();
     await expect(frame.locator('[data-test="pool"]')).toBeHidden();
-    await expect(page.locator('#app-shell .tab-bar__item:visible')).toHaveText(['首页', '报表', '消息', '个人中心']);
+    await expect(page.locator('#app-shell .tab-bar__item:visible')).toHaveText([
+      '首页',
+      '报表',
+      '消息',
+      '个人中心',
+    ]);
     release();
     await expect(page.locator(HOME_LIVE)).toBeVisible();
     await expect(page.locator('#app-shell')).toHaveCount(0);

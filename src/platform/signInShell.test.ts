@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { releaseShell, SHELL_ID, SHELL_TAPS } from './signInShell';
-import { HELD_SRC, HOME_COPY_ID, SIGN_IN_COPY_ID, heldPictures, hiddenCopy, shellGateScript, textCopy } from '@/shell/gate';
+import { HELD_SRC, HOME_COPY_ID, SHELL_OWN, SHELL_PLAIN, SIGN_IN_COPY_ID, heldPictures, hiddenCopy, shellGateScript, textCopy } from '@/shell/gate';
 import { loadStorage } from './storage';
 import { entryTarget } from '@/pages/index/entryTarget';
 import { LOGIN_PAGE } from '@/config/paths';
@@ -203,6 +203,21 @@ describe('the gate script of index.html', () => {
     } finally {
       Object.defineProperty(navigator, 'serviceWorker', { value: undefined, configurable: true });
     }
+  });
+
+  // the home frame hides what the stored user does not see, and titles the figures as the page will
+  it.each([
+    ['a manager with a dealer account', { userRole: 'SM', dmsUserName: 'wang' }, false, false],
+    ['a consultant with a dealer account', { userRole: 'SC', dmsUserName: 'li' }, false, true],
+    ['a consultant without one', { userRole: 'SC', dmsUserName: '' }, true, true],
+    ['district staff', { userRole: 'DQ', dmsUserName: 'zhao' }, true, false],
+    ['no stored user', undefined, true, false],
+  ])('the home frame for %s hides and titles what that user sees', async (_case, user, plain, own) => {
+    stored('tk-1', 'amt-1');
+    if (user) localStorage.setItem('tarvelo:userInfo', JSON.stringify(user));
+    await runGate();
+    const shell = document.getElementById(SHELL_ID)!;
+    expect([shell.hasAttribute(SHELL_PLAIN), shell.hasAttribute(SHELL_OWN)]).toEqual([plain, own]);
   });
 
   it('records taps on the copy for the live page', async () => {

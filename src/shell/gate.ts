@@ -13,6 +13,8 @@ export const SIGN_IN_COPY_ID = `${SHELL_ID}-sign-in`;
 export const HOME_COPY_ID = `${SHELL_ID}-home`;
 /** Set on the home frame for a user who does not see the figures (see renderHomeShell.ts). */
 export const SHELL_PLAIN = 'data-plain';
+/** Set on the home frame for a consultant, whose figures are their own (the card's title says so). */
+export const SHELL_OWN = 'data-own';
 
 export interface FirstPageModules {
   /** module files of the home page (signed in) */
@@ -134,6 +136,7 @@ shell.id=${JSON.stringify(SHELL_ID)};
 if(signedIn){
   var u=stored('userInfo')||{};
   if(!((u.userRole==='SM'||u.userRole==='SC')&&present(u.dmsUserName)))shell.setAttribute(${JSON.stringify(SHELL_PLAIN)},'');
+  if(u.userRole==='SC')shell.setAttribute(${JSON.stringify(SHELL_OWN)},'');
 }
 var first=shell.querySelectorAll('img[fetchpriority="high"]');
 for(i=0;i<first.length;i++)first[i].loading='eager';

@@ -32,10 +32,7 @@ export function toolsForRole(role: unknown, tools: readonly WorkbenchTool[] = WO
   return tools.filter((t) => t.role.includes(code));
 }
 
-/** Figures cover the whole dealership for everyone but a consultant. */
-export function isStoreRole(role: unknown): boolean {
-  return role !== 'SC';
-}
+export { isStoreRole } from './figuresTitle';
 
 /** Dealership staff with a bound dealer-management account see the figures. */
 export function hasPower(user: UserInfo): boolean {
