@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { median } from './browser';
 import { HOME_SELECTOR, HOME_SHELL_SELECTOR, LIVE_SELECTOR, SHELL_SELECTOR, signedInValues, timeLoad } from './firstScreen';
-import { HOME_COPY_ID, SIGN_IN_COPY_ID } from '../src/shell/gate';
+import { FIRST_SCREEN_UP, HOME_COPY_ID, SIGN_IN_COPY_ID } from '../src/shell/gate';
 import { SHELL_ID } from '../src/platform/signInShell';
 import { VUE_FLOOR_HOME, VUE_FLOOR_SIGN_IN } from './vueFloor';
 
@@ -28,6 +28,8 @@ export function floorPage(html: string, which: 'signIn' | 'home'): string {
     if (at < 0 || end < 0) throw new Error('index.html holds no home frame');
     out = `${out.slice(0, at)}<div id="${SHELL_ID}">${out.slice(at + open.length, end)}</div>${out.slice(end + '</script>'.length)}`;
   }
+  // the root as the script leaves it once the copy is up
+  out = out.replace('<html ', `<html ${FIRST_SCREEN_UP} `);
   if (/<script\b/.test(out)) throw new Error('a script is left in the floor page');
   return out;
 }

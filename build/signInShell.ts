@@ -3,7 +3,7 @@
 // tiny script only when the app is about to open it. The live page takes it over when it mounts
 // (src/platform/signInShell.ts).
 import type { Plugin } from 'vite';
-import { SIGN_IN_COPY_ID, earlyRequestsScript, hiddenCopy, shellGateScript, type FirstRequests } from '../src/shell/gate.ts';
+import { BEFORE_FIRST_SCREEN_STYLE, SIGN_IN_COPY_ID, earlyRequestsScript, hiddenCopy, shellGateScript, type FirstRequests } from '../src/shell/gate.ts';
 import requestConfig from '../src/config/requestConfig.ts';
 import { HOME_VUE, LOGIN_VUE, pageModules, pageStyles } from './pages.ts';
 import { renderShell, type SharedConfig } from './renderShell.ts';
@@ -36,7 +36,7 @@ export function signInShell(mode: string, shared: () => SharedConfig): Plugin {
         if (!charset) throw new Error('index.html has no character set');
         return html
           .replace(charset, `${charset}<script>${earlyRequestsScript(requests, 'head')}</script>`)
-          .replace('</head>', `${links}</head>`)
+          .replace('</head>', `${links}<style>${BEFORE_FIRST_SCREEN_STYLE}</style></head>`)
           .replace('<div id="app"></div>', `<div id="app"></div>${hiddenCopy(SIGN_IN_COPY_ID, markup)}<script>${gate}</script>`);
       },
     },

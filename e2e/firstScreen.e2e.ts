@@ -51,6 +51,24 @@ async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number>
   );
 }
 
+/** The share of pure white pixels in a screenshot (decoded in the page). */
+async function whiteShare(page: Page, shot: Buffer): Promise<number> {
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [img.width, img.height];
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const px = g.getImageData(0, 0, img.width, img.height).data;
+    let white = 0;
+    for (let i = 0; i < px.length; i += 4)
+      if (px[i] === 255 && px[i + 1] === 255 && px[i + 2] === 255) white++;
+    return white / (px.length / 4);
+  }, shot.toString('base64'));
+}
+
 const picturesLoaded = (page: Page) =>
   page.waitForFunction(() =>
     Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
@@ -167,6 +185,31 @@ test.describe('first screen', () => {
     await expect(page.locator(HOME_LIVE)).toBeVisible();
     await expect(page.locator('#app-shell')).toHaveCount(0);
     await expect(page.locator('.tab-bar__item')).toHaveText(['首页', '报表', '消息', '个人中心']);
+  });
+
+  // the parser may paint before index.html's script has put a first screen up: that frame is white, as
+  // the browser's own empty page and the sign-in page are, not a grey flash before the page
+  test('before its script has run the page is plain white; once a first screen is up, the grey around the column is back', async ({
+    browser,
+    page,
+  }) => {
+    const { baseURL, viewport } = test.info().project.use;
+    const unscripted = await browser.newContext({ baseURL, viewport, javaScriptEnabled: false });
+    let shot: Buffer;
+    try {
+      const before = await unscripted.newPage();
+      await before.goto('/');
+      shot = await before.screenshot();
+    } finally {
+      await unscripted.close();
+    }
+    // read on the test's own blank page, before the app is opened there
+    expect(await whiteShare(page, shot)).toBe(1);
+    await page.goto('/');
+    await expect(page.locator(LIVE)).toBeVisible();
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe(
+      'rgb(233, 234, 238)',
+    );
   });
 
   test('the page names its language and what it is, and lets the user zoom', async ({ page }) => {

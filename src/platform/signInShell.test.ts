@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { releaseShell, SHELL_ID, SHELL_TAPS } from './signInShell';
-import { HELD_SRC, HOME_COPY_ID, SHELL_OWN, SHELL_PLAIN, SIGN_IN_COPY_ID, heldPictures, hiddenCopy, shellGateScript, textCopy } from '@/shell/gate';
+import { FIRST_SCREEN_UP, HELD_SRC, HOME_COPY_ID, SHELL_OWN, SHELL_PLAIN, SIGN_IN_COPY_ID, heldPictures, hiddenCopy, shellGateScript, textCopy } from '@/shell/gate';
 import { loadStorage } from './storage';
 import { entryTarget } from '@/pages/index/entryTarget';
 import { LOGIN_PAGE } from '@/config/paths';
@@ -165,6 +165,18 @@ describe('the gate script of index.html', () => {
     expect(() => textCopy(HOME_COPY_ID, '<div>a</div><SCRIPT>x()</SCRIPT>')).toThrow();
     expect(() => textCopy(HOME_COPY_ID, '<div>a</script><div>b</div>')).toThrow();
     expect(textCopy(HOME_COPY_ID, '<div><!--v-if--><img src="/a.png"></div>')).toBe(`<script type="text/html" id="${HOME_COPY_ID}"><div><!--v-if--><img loading="lazy" src="/a.png"></div></script>`);
+  });
+
+  it('marks the page once a first screen is up, and when there is none to put up', async () => {
+    document.documentElement.removeAttribute(FIRST_SCREEN_UP);
+    stored(undefined, undefined);
+    await runGate();
+    expect(document.documentElement.hasAttribute(FIRST_SCREEN_UP)).toBe(true);
+
+    document.documentElement.removeAttribute(FIRST_SCREEN_UP);
+    document.body.innerHTML = '<div id="app"></div>';
+    new Function(shellGateScript(modules))();
+    expect(document.documentElement.hasAttribute(FIRST_SCREEN_UP)).toBe(true);
   });
 
   it('a stored value that is not JSON counts as no token', async () => {

@@ -52,6 +52,16 @@ function lazyPictures(markup: string): string {
   return markup.replace(/<img(?![^>]*\sloading=)/g, '<img loading="lazy"');
 }
 
+/** Set on the page's root once the script has put a first screen up (or found none to put up). */
+export const FIRST_SCREEN_UP = 'data-first-screen';
+
+/**
+ * A frame the parser paints before the script has run holds no first screen yet: it shows white, as the
+ * browser's own empty page and the sign-in page do, instead of the empty column's grey and the grey
+ * around it.
+ */
+export const BEFORE_FIRST_SCREEN_STYLE = `html:not([${FIRST_SCREEN_UP}]),html:not([${FIRST_SCREEN_UP}]) body,html:not([${FIRST_SCREEN_UP}]) #app{background:#fff}`;
+
 /** Where a copy keeps the address of a picture held back on a start from the network. */
 export const HELD_SRC = 'data-held-src';
 
@@ -131,7 +141,8 @@ for(var i=0;i<ids.length;i++){
   shell=c;
   if(c.tagName==='SCRIPT'){shell=document.createElement('div');shell.hidden=true;shell.innerHTML=c.text;c.parentNode.replaceChild(shell,c);}
 }
-if(!shell)return;
+var root=document.documentElement;
+if(!shell){root.setAttribute(${JSON.stringify(FIRST_SCREEN_UP)},'');return;}
 shell.id=${JSON.stringify(SHELL_ID)};
 if(signedIn){
   var u=stored('userInfo')||{};
@@ -145,6 +156,7 @@ if(navigator.serviceWorker&&navigator.serviceWorker.controller){
   for(i=0;i<held.length;i++)held[i].src=held[i].getAttribute('${HELD_SRC}');
 }
 shell.hidden=false;
+root.setAttribute(${JSON.stringify(FIRST_SCREEN_UP)},'');
 var taps=window[${JSON.stringify(SHELL_TAPS)}]=[];
 shell.addEventListener('click',function(e){taps.push(e.target);},true);
 })();`;
