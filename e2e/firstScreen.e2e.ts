@@ -42,8 +42,7 @@ async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number>
       if (p.length !== q.length) return 1;
       let differing = 0;
       for (let i = 0; i < p.length; i += 4) {
-        if (Math.abs(p[i]! - q[i]!) + Math.abs(p[i + 1]! - q[i + 1]!) + Math.abs(p[i + 2]! - q[i + 2]!) > 48)
-          differing++;
+        if (Math.abs(p[i]! - q[i]!) + Math.abs(p[i + 1]! - q[i + 1]!) + Math.abs(p[i + 2]! - q[i + 2]!) > 48) differing++;
       }
       return differing / (p.length / 4);
     },
@@ -63,22 +62,16 @@ async function whiteShare(page: Page, shot: Buffer): Promise<number> {
     g.drawImage(img, 0, 0);
     const px = g.getImageData(0, 0, img.width, img.height).data;
     let white = 0;
-    for (let i = 0; i < px.length; i += 4)
-      if (px[i] === 255 && px[i + 1] === 255 && px[i + 2] === 255) white++;
+    for (let i = 0; i < px.length; i += 4) if (px[i] === 255 && px[i + 1] === 255 && px[i + 2] === 255) white++;
     return white / (px.length / 4);
   }, shot.toString('base64'));
 }
 
 const picturesLoaded = (page: Page) =>
-  page.waitForFunction(() =>
-    Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
-  );
+  page.waitForFunction(() => Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0));
 
 test.describe('first screen', () => {
-  test('signed out, the sign-in page is drawn before the app runs and looks like the live page', async ({
-    page,
-    sim: _sim,
-  }) => {
+  test('signed out, the sign-in page is drawn before the app runs and looks like the live page', async ({ page, sim: _sim }) => {
     await fixClock(page);
     const release = await holdAppScript(page);
     // the held script keeps the load event back
@@ -96,10 +89,7 @@ test.describe('first screen', () => {
     expect(await differingShare(page, drawn, await page.screenshot())).toBeLessThan(0.005);
   });
 
-  test('what is typed and tapped before the app takes over carries into the live page', async ({
-    page,
-    sim: _sim,
-  }) => {
+  test('what is typed and tapped before the app takes over carries into the live page', async ({ page, sim: _sim }) => {
     await fixClock(page);
     const release = await holdAppScript(page);
     // the held script keeps the load event back
@@ -125,10 +115,7 @@ test.describe('first screen', () => {
     ['a manager', '17000000001', '本店业绩'],
     ['a consultant', '17000000002', '本人业绩'],
   ] as const) {
-    test(`signed in as ${who}, the home page's frame is drawn before the app runs and the live page takes it over`, async ({
-      page,
-      sim,
-    }) => {
+    test(`signed in as ${who}, the home page's frame is drawn before the app runs and the live page takes it over`, async ({ page, sim }) => {
       await fixClock(page);
       await seedSession(page, sim, phone, { open: false });
       const release = await holdAppScript(page);
@@ -140,17 +127,9 @@ test.describe('first screen', () => {
       await expect(frame.locator('.home__banner')).toBeVisible();
       await expect(frame.locator('[data-test="figures"] .figure__num')).toHaveText(['-', '-', '-', '-']);
       // the figures are titled for the stored user, as the live page titles them (only one title is shown)
-      await expect(frame.locator('[data-test="figures"] .card__title')).toHaveText(title, {
-        useInnerText: true,
-      });
+      await expect(frame.locator('[data-test="figures"] .card__title')).toHaveText(title, { useInnerText: true });
       await expect(frame.locator('[data-test="pool"]')).toBeVisible();
-      await expect(page.locator('#app-shell .tab-bar__item:visible')).toHaveText([
-        '首页',
-        '报表',
-        '线索',
-        '消息',
-        '个人中心',
-      ]);
+      await expect(page.locator('#app-shell .tab-bar__item:visible')).toHaveText(['首页', '报表', '线索', '消息', '个人中心']);
 
       release();
       const live = page.locator(HOME_LIVE);
@@ -161,12 +140,10 @@ test.describe('first screen', () => {
       await expect(live.locator('[data-figure="cluecount"] .figure__num')).not.toHaveText('-');
       await expect(live.locator('[data-test="figures"] .card__title')).toHaveText(title);
     });
+
   }
 
-  test('the frame of a user without figures holds neither the figure cards nor the clue tab', async ({
-    page,
-    sim,
-  }) => {
+  test('the frame of a user without figures holds neither the figure cards nor the clue tab', async ({ page, sim }) => {
     await fixClock(page);
     await seedSession(page, sim, '19900000001', { open: false });
     const release = await holdAppScript(page);
@@ -175,12 +152,7 @@ test.describe('first screen', () => {
     await expect(frame.locator('[data-test="workbench"]')).toBeVisible();
     await expect(frame.locator('[data-test="figures"]')).toBeHidden();
     await expect(frame.locator('[data-test="pool"]')).toBeHidden();
-    await expect(page.locator('#app-shell .tab-bar__item:visible')).toHaveText([
-      '首页',
-      '报表',
-      '消息',
-      '个人中心',
-    ]);
+    await expect(page.locator('#app-shell .tab-bar__item:visible')).toHaveText(['首页', '报表', '消息', '个人中心']);
     release();
     await expect(page.locator(HOME_LIVE)).toBeVisible();
     await expect(page.locator('#app-shell')).toHaveCount(0);
@@ -189,10 +161,7 @@ test.describe('first screen', () => {
 
   // the parser may paint before index.html's script has put a first screen up: that frame is white, as
   // the browser's own empty page and the sign-in page are, not a grey flash before the page
-  test('before its script has run the page is plain white; once a first screen is up, the grey around the column is back', async ({
-    browser,
-    page,
-  }) => {
+  test('before its script has run the page is plain white; once a first screen is up, the grey around the column is back', async ({ browser, page }) => {
     const { baseURL, viewport } = test.info().project.use;
     const unscripted = await browser.newContext({ baseURL, viewport, javaScriptEnabled: false });
     let shot: Buffer;
@@ -207,9 +176,7 @@ test.describe('first screen', () => {
     expect(await whiteShare(page, shot)).toBe(1);
     await page.goto('/');
     await expect(page.locator(LIVE)).toBeVisible();
-    expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe(
-      'rgb(233, 234, 238)',
-    );
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe('rgb(233, 234, 238)');
   });
 
   test('the page names its language and what it is, and lets the user zoom', async ({ page }) => {
