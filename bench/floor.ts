@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { median } from './browser';
 import { HOME_SELECTOR, HOME_SHELL_SELECTOR, LIVE_SELECTOR, SHELL_SELECTOR, signedInValues, timeLoad } from './firstScreen';
-import { FIRST_SCREEN_UP, HOME_COPY_ID, SIGN_IN_COPY_ID } from '../src/shell/gate';
-import { SHELL_ID } from '../src/platform/signInShell';
+import { HOME_COPY_ID, SIGN_IN_COPY_ID } from '../src/shell/gate';
+import { FIRST_SCREEN_UP, SHELL_ID } from '../src/platform/signInShell';
 import { VUE_FLOOR_HOME, VUE_FLOOR_SIGN_IN } from './vueFloor';
 
 export const FLOOR_SIGN_IN = 'bench-floor-sign-in.html';

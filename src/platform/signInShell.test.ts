@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { releaseShell, SHELL_ID, SHELL_TAPS } from './signInShell';
-import { FIRST_SCREEN_UP, HELD_SRC, HOME_COPY_ID, SHELL_OWN, SHELL_PLAIN, SIGN_IN_COPY_ID, heldPictures, hiddenCopy, shellGateScript, textCopy } from '@/shell/gate';
+import { FIRST_SCREEN_UP, releaseShell, SHELL_ID, SHELL_TAPS } from './signInShell';
+import { HELD_SRC, HOME_COPY_ID, SHELL_OWN, SHELL_PLAIN, SIGN_IN_COPY_ID, heldPictures, hiddenCopy, shellGateScript, textCopy } from '@/shell/gate';
 import { loadStorage } from './storage';
 import { entryTarget } from '@/pages/index/entryTarget';
 import { LOGIN_PAGE } from '@/config/paths';
@@ -104,6 +104,13 @@ describe('releaseShell', () => {
     const { host } = setUp();
     releaseShell(host, PAGE);
     expect(() => releaseShell(host, PAGE)).not.toThrow();
+  });
+
+  it("marks the first screen up even where index.html's script never ran", () => {
+    document.documentElement.removeAttribute(FIRST_SCREEN_UP);
+    document.body.innerHTML = '<div id="app"><div class="live"></div></div>';
+    releaseShell(document.querySelector<HTMLElement>('.live'), PAGE);
+    expect(document.documentElement.hasAttribute(FIRST_SCREEN_UP)).toBe(true);
   });
 });
 

@@ -5,6 +5,8 @@
 export const SHELL_ID = 'app-shell';
 /** the elements tapped on the copy, recorded by index.html's script */
 export const SHELL_TAPS = '__shellTaps';
+/** Set on the page's root once a first screen is up (index.html's script, or the live page at the latest). */
+export const FIRST_SCREEN_UP = 'data-first-screen';
 
 type Path = number[];
 
@@ -34,6 +36,9 @@ function shellPage(shell: Element): Element | null {
  * the one the copy shows just removes the copy (it was never shown, or is out of date).
  */
 export function releaseShell(host: HTMLElement | null, path: string): void {
+  // a page whose script never ran (refused, or failed) would otherwise keep the plain white of a page
+  // that has drawn nothing yet
+  if (!document.documentElement.hasAttribute(FIRST_SCREEN_UP)) document.documentElement.setAttribute(FIRST_SCREEN_UP, '');
   const shell = document.getElementById(SHELL_ID);
   if (!shell) return;
   const globals = window as unknown as Record<string, unknown>;

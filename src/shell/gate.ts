@@ -3,7 +3,7 @@
 // sign-in page, or the home page's frame when index.html holds one), keeps the taps made on it for the live
 // page, and asks the browser for that page's modules. Plain ES5 text, inlined into the page.
 // relative imports: the build configuration loads this file too
-import { SHELL_ID, SHELL_TAPS } from '../platform/signInShell.ts';
+import { FIRST_SCREEN_UP, SHELL_ID, SHELL_TAPS } from '../platform/signInShell.ts';
 import { STORAGE_PREFIX } from '../platform/storage.ts';
 import { EARLY_REPLIES, FIGURES_PATH, USER_DETAIL_PATH } from './earlyReplies.ts';
 
@@ -51,9 +51,6 @@ const COPY_TYPE = 'text/html';
 function lazyPictures(markup: string): string {
   return markup.replace(/<img(?![^>]*\sloading=)/g, '<img loading="lazy"');
 }
-
-/** Set on the page's root once the script has put a first screen up (or found none to put up). */
-export const FIRST_SCREEN_UP = 'data-first-screen';
 
 /**
  * A frame the parser paints before the script has run holds no first screen yet: it shows white, as the
