@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { median } from './browser';
 import { HOME_SELECTOR, HOME_SHELL_SELECTOR, LIVE_SELECTOR, SHELL_SELECTOR, signedInValues, timeLoad } from './firstScreen';
-import { HOME_COPY_ID, SIGN_IN_COPY_ID } from '../src/shell/gate';
+import { HOME_COPY_ID, SIGN_IN_COPY_ID, textCopyStart } from '../src/shell/gate';
 import { FIRST_SCREEN_UP, SHELL_ID } from '../src/platform/signInShell';
 import { VUE_FLOOR_HOME, VUE_FLOOR_SIGN_IN } from './vueFloor';
 
@@ -19,15 +19,14 @@ export function floorPage(html: string, which: 'signIn' | 'home'): string {
   let out = html.replace(/<script\b(?![^>]*type="text\/html")[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, '');
   // the copy's main picture loads at once, as the script makes it
   out = out.replace(/<img loading="lazy"([^>]*fetchpriority="high")/g, '<img$1');
-  if (which === 'signIn') {
-    out = out.replace(new RegExp(`<script type="text/html" id="${HOME_COPY_ID}">[\\s\\S]*?</script>`), '').replace(`<div id="${SIGN_IN_COPY_ID}" hidden>`, `<div id="${SHELL_ID}">`);
-  } else {
-    const open = `<script type="text/html" id="${HOME_COPY_ID}">`;
-    const at = out.indexOf(open);
-    const end = out.indexOf('</script>', at);
-    if (at < 0 || end < 0) throw new Error('index.html holds no home frame');
-    out = `${out.slice(0, at)}<div id="${SHELL_ID}">${out.slice(at + open.length, end)}</div>${out.slice(end + '</script>'.length)}`;
-  }
+  // the home frame's block: its markup shown in place, or gone on the sign-in floor
+  const open = textCopyStart(HOME_COPY_ID);
+  const at = out.indexOf(open);
+  const end = out.indexOf('</script>', at);
+  if (at < 0 || end < 0) throw new Error('index.html holds no home frame');
+  const home = which === 'home' ? `<div id="${SHELL_ID}">${out.slice(at + open.length, end)}</div>` : '';
+  out = `${out.slice(0, at)}${home}${out.slice(end + '</script>'.length)}`;
+  if (which === 'signIn') out = out.replace(`<div id="${SIGN_IN_COPY_ID}" hidden>`, `<div id="${SHELL_ID}">`);
   // the root as the script leaves it once the copy is up
   out = out.replace('<html ', `<html ${FIRST_SCREEN_UP} `);
   if (/<script\b/.test(out)) throw new Error('a script is left in the floor page');

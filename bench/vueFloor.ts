@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { COMPILE_HINT } from '../build/compileHints';
-import { HELD_SRC, HOME_COPY_ID, SIGN_IN_COPY_ID } from '../src/shell/gate';
+import { HELD_SRC, HOME_COPY_ID, SIGN_IN_COPY_ID, textCopyStart } from '../src/shell/gate';
 import { SHELL_ID } from '../src/platform/signInShell';
 import { floorPage } from './floor';
 
@@ -29,7 +29,7 @@ function copyOf(html: string, which: 'signIn' | 'home'): string {
   const re =
     which === 'signIn'
       ? new RegExp(`<div id="${SIGN_IN_COPY_ID}" hidden>([\\s\\S]*?)</div><script>`)
-      : new RegExp(`<script type="text/html" id="${HOME_COPY_ID}">([\\s\\S]*?)</script>`);
+      : new RegExp(`${textCopyStart(HOME_COPY_ID)}([\\s\\S]*?)</script>`);
   const m = re.exec(html);
   if (!m?.[1]) throw new Error(`index.html holds no ${which} copy`);
   return m[1];

@@ -42,10 +42,11 @@ export function hiddenCopy(id: string, markup: string): string {
 export function textCopy(id: string, markup: string): string {
   // the block ends at the first end tag of a script, and an opening one inside would change how it is read
   if (/<\/?script/i.test(markup)) throw new Error('a page copy cannot hold a script');
-  return `<script type="${COPY_TYPE}" id="${id}">${lazyPictures(markup)}</script>`;
+  return `${textCopyStart(id)}${lazyPictures(markup)}</script>`;
 }
 
-const COPY_TYPE = 'text/html';
+/** The opening tag of a copy kept as text (what the bench looks for to take the copy out again). */
+export const textCopyStart = (id: string): string => `<script type="text/html" id="${id}">`;
 
 // the pictures other than the main one are asked for once laid out, not while the first frame is built
 function lazyPictures(markup: string): string {
@@ -138,8 +139,9 @@ for(var i=0;i<ids.length;i++){
   shell=c;
   if(c.tagName==='SCRIPT'){shell=document.createElement('div');shell.hidden=true;shell.innerHTML=c.text;c.parentNode.replaceChild(shell,c);}
 }
-var root=document.documentElement;
-if(!shell){root.setAttribute(${JSON.stringify(FIRST_SCREEN_UP)},'');return;}
+// no frame comes between this and the copy shown below: the script runs in one go
+document.documentElement.setAttribute(${JSON.stringify(FIRST_SCREEN_UP)},'');
+if(!shell)return;
 shell.id=${JSON.stringify(SHELL_ID)};
 if(signedIn){
   var u=stored('userInfo')||{};
@@ -153,7 +155,6 @@ if(navigator.serviceWorker&&navigator.serviceWorker.controller){
   for(i=0;i<held.length;i++)held[i].src=held[i].getAttribute('${HELD_SRC}');
 }
 shell.hidden=false;
-root.setAttribute(${JSON.stringify(FIRST_SCREEN_UP)},'');
 var taps=window[${JSON.stringify(SHELL_TAPS)}]=[];
 shell.addEventListener('click',function(e){taps.push(e.target);},true);
 })();`;
